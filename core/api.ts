@@ -1,0 +1,171 @@
+// The app's client of the server's REST resources. Every method resolves to
+// the parsed JSON of a 2xx reply or to null; none ever rejects.
+import { stripOrigin } from './endpoints';
+import { cutUnits } from './text';
+import type { InstalledApp, TurnUpload } from './records';
+
+export { DEFAULT_CHILD_ID, CHILD_MOODS } from './records';
+
+const REST_TIMEOUT_MS = 8000;
+
+let base = '';
+let token = '';
+let timeoutMs = REST_TIMEOUT_MS;
+
+export function configureApi(origin: string): void {
+  base = stripOrigin(String(origin ?? ''));
+}
+
+export function configureApiToken(value: unknown): void {
+  token = value == null ? '' : String(value);
+}
+
+export function apiConfigured(): boolean {
+  return base !== '';
+}
+
+/** Shortens the abort timer; tests only. */
+export function configureApiTimeout(ms: number = REST_TIMEOUT_MS): void {
+  timeoutMs = ms;
+}
+
+export function localTzOffset(): number {
+  return -new Date().getTimezoneOffset() || 0;
+}
+
+type Method = 'GET' | 'POST' | 'DELETE';
+
+// A path segment that URL parsers would drop or climb out of.
+function badSegment(v: unknown): boolean {
+  const s = String(v ?? '');
+  return s === '' || s === '.' || s === '..';
+}
+
+/** One path segment, URL-encoded; throws on an unusable one (caught in `request`). */
+function seg(v: unknown): string {
+  if (badSegment(v)) throw new Error('bad path segment');
+  return encodeURIComponent(String(v));
+}
+
+function query(pairs: Array<[string, unknown]>): string {
+  return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
+}
+
+async function send(method: Method, path: string, body?: Record<string, unknown>): Promise<unknown> {
+  const url = base + '/api' + path;
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (token) headers.Authorization = 'Bearer ' + token;
+  const init: RequestInit = { method, headers };
+  if (body !== undefined) init.body = JSON.stringify(body);
+
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  if (controller) init.signal = controller.signal;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<null>((resolve) => {
+    timer = setTimeout(() => {
+      controller?.abort();
+      resolve(null);
+    }, timeoutMs);
+  });
+  const exchange = (async () => {
+    const res = await fetch(url, init);
+    if (!res.ok) return null;
+    const text = await res.text();
+    if (!text) return null;
+    return JSON.parse(text) as unknown;
+  })().catch(() => null);
+  try {
+    return await Promise.race([exchange, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Builds and sends one call; any fault while building it resolves to null. */
+function request<T = any>(build: () => [Method, string, Record<string, unknown>?]): Promise<T | null> {
+  if (!base) return Promise.resolve(null);
+  try {
+    const [method, path, body] = build();
+    return send(method, path, body).catch(() => null) as Promise<T | null>;
+  } catch {
+    return Promise.resolve(null);
+  }
+}
+
+const tz = () => localTzOffset();
+
+export const api = {
+  children: () => request(() => ['GET', '/children']),
+  recordTurn: (turn: TurnUpload) =>
+    request(() => ['POST', '/turns', {
+      childId: turn.childId,
+      channel: turn.channel,
+      childText: turn.childText,
+      pimloText: turn.pimloText,
+      risk: turn.risk,
+      signals: turn.signals,
+      lang: turn.lang,
+      tz: tz(),
+    }]),
+  turns: (childId: string, limit = 50) =>
+    request(() => ['GET', '/turns?' + query([['childId', childId], ['limit', limit]])]),
+  insights: (childId: string) => request(() => ['GET', '/insights?' + query([['childId', childId]])]),
+  generateReport: (childId: string, lang: string, days: number) =>
+    request(() => {
+      const q: Array<[string, unknown]> = [['childId', childId]];
+      if (lang) q.push(['lang', lang]);
+      if (days) q.push(['days', days], ['tz', tz()]);
+      return ['POST', '/insights/report?' + query(q)];
+    }),
+  report: (childId: string, days = 7) =>
+    request(() => ['GET', '/report?' + query([['childId', childId], ['days', days], ['tz', tz()]])]),
+  concerns: (childId: string) => request(() => ['GET', '/concerns?' + query([['childId', childId]])]),
+  ackConcern: (id: string) => request(() => ['POST', '/concerns/' + seg(id) + '/ack']),
+  reachParent: (childId: string) => request(() => ['POST', '/reach', { childId }]),
+  digest: (childId: string) => request(() => ['GET', '/digest?' + query([['childId', childId]])]),
+  limits: (childId: string) => request(() => ['GET', '/limits?' + query([['childId', childId]])]),
+  setLimits: (childId: string, fields: Record<string, unknown>) =>
+    request(() => ['POST', '/limits', { childId, ...fields }]),
+  availability: (childId: string) =>
+    request(() => ['GET', '/limits/status?' + query([['childId', childId], ['tz', tz()]])]),
+  memories: (childId: string) => request(() => ['GET', '/memory?' + query([['childId', childId]])]),
+  memoryContext: (childId: string, q = '') =>
+    request(() => ['GET', '/memory/context?' + query([['childId', childId], ['q', cutUnits(String(q ?? ''), 500)], ['tz', tz()]])]),
+  addMemory: (childId: string, text: string, kind = 'fact') =>
+    request(() => ['POST', '/memory', { childId, text, kind, importance: 3 }]),
+  forgetMemory: (id: string) => request(() => ['DELETE', '/memory/' + seg(id)]),
+  forgetAllMemories: (childId: string) => request(() => ['POST', '/memory/forget-all', { childId }]),
+  setMemoryEnabled: (childId: string, enabled: boolean) =>
+    request(() => ['POST', '/memory/enabled', { childId, enabled }]),
+  alerts: (childId: string) => request(() => ['GET', '/alerts?' + query([['childId', childId]])]),
+  askQuestion: (childId: string, question: string) =>
+    request(() => ['POST', '/questions', { childId, question }]),
+  questions: (childId: string, status?: string) =>
+    request(() => {
+      const q: Array<[string, unknown]> = [['childId', childId]];
+      if (status) q.push(['status', status]);
+      return ['GET', '/questions?' + query(q)];
+    }),
+  answerQuestion: (id: string, answer: string) =>
+    request(() => ['POST', '/questions/' + seg(id) + '/answer', { answer }]),
+  markDelivered: (id: string) => request(() => ['POST', '/questions/' + seg(id) + '/delivered']),
+  events: (since: number) => request(() => ['GET', '/events?' + query([['since', since]])]),
+  createPairingCode: (childId: string) => request(() => ['POST', '/pairing-codes', { childId }]),
+  pairingStatus: (code: string) => request(() => ['GET', '/pairing-codes/' + seg(code)]),
+  pairDevice: (code: string, deviceName: string) => request(() => ['POST', '/pair', { code, deviceName }]),
+  pairedDevice: () => request(() => ['GET', '/device/me']),
+  postGameRound: (childId: string, gameId: string, correct: number, total: number) =>
+    request(() => ['POST', '/games/rounds', { childId, gameId, correct, total }]),
+  gameSummary: (childId: string) => request(() => ['GET', '/games/summary?' + query([['childId', childId]])]),
+  postDeviceApps: (childId: string, apps: InstalledApp[]) =>
+    request(() => ['POST', '/launcher/inventory', { childId, apps }]),
+  deviceApps: (childId: string) => request(() => ['GET', '/launcher/inventory?' + query([['childId', childId]])]),
+  postNotifications: (childId: string, notifications: unknown[]) =>
+    request(() => ['POST', '/notifications', { childId, notifications }]),
+  postUsageStats: (childId: string, stats: unknown[]) =>
+    request(() => ['POST', '/usage-stats', { childId, stats }]),
+  usageStats: (childId: string) => request(() => ['GET', '/usage-stats?' + query([['childId', childId]])]),
+  notifications: (childId: string) => request(() => ['GET', '/notifications?' + query([['childId', childId]])]),
+};
+
+export type Api = typeof api;

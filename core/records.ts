@@ -1,0 +1,55 @@
+// Wire records shared by the REST client and its callers.
+
+export type RiskLevel = 'SAFE' | 'CAUTION' | 'HIGH_RISK';
+export type LangCode = 'ar' | 'en';
+
+export const DEFAULT_CHILD_ID = 'child-1';
+
+export const CHILD_MOODS = ['happy', 'calm', 'excited', 'sad', 'anxious', 'angry', 'tired'] as const;
+export type ChildMood = (typeof CHILD_MOODS)[number];
+
+export type TurnUpload = {
+  childId: string;
+  channel: 'chat' | 'voice';
+  childText: string;
+  pimloText: string;
+  risk: RiskLevel;
+  signals: string[];
+  lang: LangCode;
+};
+
+export type TurnAnalysis = {
+  violence: number;
+  fear: number;
+  bullying: number;
+  self_harm: number;
+  sexual: number;
+  stranger_danger: number;
+  summary: string;
+  parent_tip: string;
+  mood: ChildMood;
+};
+
+export type TurnRecord = {
+  id: string;
+  ts: number;
+  channel: 'chat' | 'voice';
+  childText: string;
+  pimloText: string;
+  risk: RiskLevel;
+  signals: string[];
+  analysis?: TurnAnalysis | null;
+};
+
+export type QuestionRecord = {
+  id: string;
+  question: string;
+  status: 'pending' | 'answered';
+  ts: number;
+  parentAnswer?: string;
+  delivered: boolean;
+};
+
+export type OkResult = { ok: boolean };
+
+export type InstalledApp = { packageName: string; label: string };
