@@ -1,0 +1,80 @@
+// A small browser-test runner: each test gets a fresh browser context and
+// page on the development server, and fails on any console error, page
+// error or failed request unless the test says it expects one.
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export type TestContext = {
+  page: Page;
+  context: BrowserContext;
+  /** Origin of the development server serving the app. */
+  baseUrl: string;
+  /** Saves a screenshot under e2e/artifacts/. */
+  shot: (name: string) => Promise<void>;
+  /** Lets a console error or failed request whose text matches pass. */
+  allow: (pattern: RegExp) => void;
+};
+
+export type BrowserTest = {
+  name: string;
+  fn: (t: TestContext) => Promise<void>;
+  launchArgs?: string[];
+};
+
+const registry: BrowserTest[] = [];
+
+export function test(name: string, fn: BrowserTest['fn'], options: { launchArgs?: string[] } = {}): void {
+  registry.push({ name, fn, launchArgs: options.launchArgs });
+}
+
+export function registeredTests(): BrowserTest[] {
+  return registry;
+}
+
+export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
+
+export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest): Promise<string | null> {
+  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
+  const page = await context.newPage();
+  const problems: string[] = [];
+  const allowed: RegExp[] = [];
+  const note = (msg: string) => {
+    if (!allowed.some((re) => re.test(msg))) problems.push(msg);
+  };
+  page.on('console', (m) => {
+    if (m.type() === 'error') note(`console error: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => note(`page error: ${e.message}`));
+  page.on('requestfailed', (r) => {
+    const failure = r.failure()?.errorText ?? '';
+    // A request the app aborted itself (time-out, closed screen) is not a failure.
+    if (failure.includes('ERR_ABORTED')) return;
+    note(`request failed: ${r.method()} ${r.url()} ${failure}`);
+  });
+  page.on('response', (r) => {
+    if (r.status() >= 400) note(`response ${r.status()}: ${r.request().method()} ${r.url()}`);
+  });
+  const slug = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  const ctx: TestContext = {
+    page,
+    context,
+    baseUrl,
+    allow: (re) => allowed.push(re),
+    shot: async (name) => {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--${name}.png`) });
+    },
+  };
+  try {
+    await t.fn(ctx);
+    if (problems.length) return problems.join('\n');
+    return null;
+  } catch (err: any) {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--failure.png`) }).catch(() => undefined);
+    return [String(err?.stack ?? err), ...problems].join('\n');
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,51 @@
+// Runs every e2e/*.e2e.ts against the web export served by the development
+// server, and prints one closing line "N passed, N failed".
+import fs from 'node:fs';
+import path from 'node:path';
+import { launchBrowser } from './browser';
+import { registeredTests, runOne } from './harness';
+import { startDevServer } from '../devserver/server';
+
+async function main() {
+  const webRoot = path.resolve(__dirname, '..', 'dist');
+  if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('no web build in dist/: run `npm run build:web` first');
+  }
+  const only = process.argv[2];
+  const files = fs
+    .readdirSync(__dirname)
+    .filter((f) => f.endsWith('.e2e.ts') && (!only || f.includes(only)))
+    .sort();
+  for (const f of files) require(path.join(__dirname, f));
+
+  const dev = await startDevServer({ port: 0, webRoot });
+  let passed = 0;
+  let failed = 0;
+  try {
+    for (const t of registeredTests()) {
+      const browser = await launchBrowser(t.launchArgs);
+      try {
+        const problem = await runOne(browser, dev.url, t);
+        if (problem) {
+          failed++;
+          console.log(`✗ ${t.name}\n${problem.replace(/^/gm, '    ')}`);
+        } else {
+          passed++;
+          console.log(`✓ ${t.name}`);
+        }
+      } finally {
+        await browser.close();
+      }
+    }
+  } finally {
+    await dev.close();
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  process.exit(failed ? 1 : 0);
+}
+
+main().catch((err) => {
+  console.error(err);
+  console.log('0 passed, 1 failed');
+  process.exit(1);
+});
