@@ -20,6 +20,11 @@ export function configureApiToken(value: unknown): void {
   token = value == null ? '' : String(value);
 }
 
+/** The live session token, or "" when signed out; the gateway calls send it too. */
+export function apiToken(): string {
+  return token;
+}
+
 export function apiConfigured(): boolean {
   return base !== '';
 }
