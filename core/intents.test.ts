@@ -102,15 +102,16 @@ describe('the letter and number table', () => {
   });
 });
 
-// The Android engine rejects a module whose regular expressions it cannot compile.
+// The Android engine rejects a module whose regular expressions it cannot compile;
+// the other conversation modules ride along, they hold patterns too.
 const hermesc = join(__dirname, '..', 'node_modules', 'hermes-compiler', 'hermesc', 'linux64-bin', 'hermesc');
 const onLinux = process.platform === 'linux' && existsSync(hermesc);
 
-(onLinux ? test : test.skip)('the module compiles under Hermes', () => {
+(onLinux ? test : test.skip)('the modules compile under Hermes', () => {
   const ts = require('typescript') as typeof import('typescript');
   const dir = mkdtempSync(join(tmpdir(), 'pimlo-hermes-'));
   try {
-    for (const name of ['intents.ts', 'letterNumber.ts']) {
+    for (const name of ['intents.ts', 'letterNumber.ts', 'classify.ts', 'gateway.ts', 'expression.ts', 'prompts.ts', 'turn.ts']) {
       const js = ts.transpileModule(readFileSync(join(__dirname, name), 'utf8'), {
         compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2019 },
       }).outputText;
