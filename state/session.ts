@@ -217,7 +217,7 @@ function positive(v: unknown): number | null {
   return Number.isFinite(n) && n > 0 ? n : null;
 }
 
-function dropOddHint<T extends { devHint?: unknown }>(result: T): T {
+function dropOddHint(result: OtpRequestResult): OtpRequestResult {
   if ('devHint' in result && typeof result.devHint !== 'string') delete result.devHint;
   return result;
 }
@@ -231,7 +231,8 @@ export async function requestOtp(phone: string): Promise<OtpRequestResult> {
       (typeof body?.retryAfter === 'number' ? positive(body.retryAfter) : null) ??
       positive(reply.header('Retry-After')) ??
       DEFAULT_RETRY_AFTER_S;
-    return dropOddHint({ ...(body ?? {}), ok: false, retryAfter: wait });
+    const result: OtpRequestResult = { ...(body ?? {}), ok: false, retryAfter: wait };
+    return dropOddHint(result);
   }
   if (body) {
     // A code counts as sent only when a 2xx reply says so.
