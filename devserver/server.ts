@@ -1,35 +1,211 @@
 // The local development server: speaks the app server's contract on
 // 127.0.0.1 and serves the web build on the same origin.
+import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
+import { Control, controlRoutes, type LoggedRequest } from './control';
+import { consoleLogger, silentLogger, type Ctx, type DevLogger } from './context';
+import { openDb, resetDb } from './db';
+import { gatewayRoutes } from './gateway';
+import { BODY_LIMIT, CORS_HEADERS, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http';
+import { createRelay } from './relay';
+import { Router, type Call, type Reply } from './router';
+import { authRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/device';
+import { gameRoutes } from './routes/games';
+import { limitsRoutes } from './routes/limits';
+import { memoryRoutes } from './routes/memory';
+import { turnRoutes } from './routes/turns';
 import { serveStatic } from './static';
+import { transcribeRoutes } from './transcribe';
 
 export type DevServerOptions = {
+  /** 0 picks a free port. */
   port?: number;
   webRoot?: string | null;
+  /** SQLite file, or ":memory:" (the default). */
+  dbPath?: string;
+  /** Where log lines go; false silences them. */
+  logger?: DevLogger | false;
+  /** A chat-completions endpoint to forward gateway calls to. */
+  modelUrl?: string | null;
+  /** Bearer key for that endpoint. */
+  modelKey?: string | null;
+  /** The update manifest served at "/version.json" unless a test set one. */
+  versionFile?: string | null;
+  /** Pause between the relay's streamed events. */
+  relayChunkMs?: number;
 };
 
 export type DevServer = {
   url: string;
   port: number;
+  /** Empties the database and every test control. */
+  reset: () => void;
   close: () => Promise<void>;
 };
 
-function sendJson(res: http.ServerResponse, status: number, value: unknown): void {
-  const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
+const RELAY_PATH = '/realtime';
+const LOGGED_BODY_MAX = 2000;
+
+function isApiPath(p: string): boolean {
+  return p.startsWith('/api/') || p.startsWith('/v1/') || p === '/health' || p === '/version.json';
+}
+
+// Keeps a logged body small; an utterance's audio is noted by its length only.
+function loggedBody(path: string, body: Record<string, unknown>): unknown {
+  if (path === '/api/transcribe' && typeof body.audio === 'string') {
+    return { ...body, audio: `[${body.audio.length} base64 characters]` };
+  }
+  return body;
 }
 
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const server = http.createServer((req, res) => {
-    const pathname = new URL(req.url ?? '/', 'http://x').pathname;
-    if (pathname === '/health' && req.method === 'GET') return sendJson(res, 200, { ok: true });
-    if (pathname.startsWith('/api/') || pathname.startsWith('/v1/')) return sendJson(res, 404, { error: 'not_found' });
+  const control = new Control();
+  const db = openDb(options.dbPath ?? ':memory:');
+  const ctx: Ctx = {
+    db,
+    log: options.logger === false ? silentLogger : (options.logger ?? consoleLogger),
+    control,
+    now: () => control.now(),
+    modelUrl: options.modelUrl || null,
+    modelKey: options.modelKey || null,
+    versionFile: options.versionFile || null,
+    relayChunkMs: options.relayChunkMs ?? 40,
+  };
+  const router = new Router();
+  for (const add of [authRoutes, turnRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes]) {
+    add(router);
+  }
+  const relay = createRelay(ctx);
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const wait = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        resolve();
+      }, ms);
+      timers.add(t);
+    });
+
+  async function respond(call: Call, entry: LoggedRequest | null): Promise<number> {
+    const { req, res, method, path } = call;
+    let reply: Reply;
+    try {
+      if (path === '/health' && method === 'GET') reply = { status: 200, body: { ok: true } };
+      else if (path === '/version.json' && method === 'GET') reply = versionReply(ctx);
+      else {
+        const m = router.match(method, path);
+        if (!m) throw new HttpError(404, 'not_found');
+        if ('allowed' in m) {
+          reply = { status: 405, body: { ok: false, error: 'method_not_allowed' }, headers: { Allow: m.allowed.join(', ') } };
+        } else {
+          let parsed: Record<string, unknown> | null = null;
+          call.params = m.params;
+          call.body = async () => {
+            if (parsed) return parsed;
+            const raw = await readBody(req, m.route.bodyLimit ?? BODY_LIMIT);
+            try {
+              parsed = parseJsonObject(raw);
+            } catch (e) {
+              if (entry) entry.body = raw.toString('utf8').slice(0, LOGGED_BODY_MAX);
+              throw e;
+            }
+            if (entry) entry.body = loggedBody(path, parsed);
+            return parsed;
+          };
+          reply = await m.route.handler(call);
+        }
+      }
+    } catch (err) {
+      if (err instanceof HttpError) {
+        sendError(res, err);
+        return err.status;
+      }
+      ctx.log.warn(`${method} ${path} failed: ${(err as Error)?.message ?? err}`);
+      sendJson(res, 500, { ok: false, error: 'internal' });
+      return 500;
+    }
+    if (reply.raw) {
+      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.raw.contentType, ...reply.headers });
+      res.end(reply.raw.data);
+    } else {
+      sendJson(res, reply.status, reply.body, reply.headers);
+    }
+    return reply.status;
+  }
+
+  const server = http.createServer(async (req, res) => {
+    const started = Date.now();
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') return sendJson(res, 200, { ok: true });
+
+    const isControl = path === '/__dev' || path.startsWith('/__dev/');
+    const api = isApiPath(path);
+    const entry = api
+      ? control.log({
+          ts: ctx.now(),
+          method,
+          path,
+          query: Object.fromEntries(url.searchParams),
+          auth: typeof req.headers.authorization === 'string',
+          body: null,
+          status: null,
+        })
+      : null;
+
+    if (!isControl) {
+      const fault = control.faultFor(method, path);
+      if (fault) {
+        if (fault.delayMs) await wait(fault.delayMs);
+        if (fault.hang) return;
+        if (fault.drop) {
+          req.socket.destroy();
+          if (entry) entry.status = 0;
+          return;
+        }
+        if (fault.status !== undefined) {
+          sendJson(res, fault.status, fault.body ?? { ok: false, error: 'injected_failure' });
+          if (entry) entry.status = fault.status;
+          return;
+        }
+      }
+    }
+
+    if (api || isControl) {
+      const call: Call = { req, res, ctx, method, path, query: url.searchParams, params: {}, body: async () => ({}) };
+      const status = await respond(call, entry);
+      if (entry) entry.status = status;
+      // The path only: queries can hold a child's words.
+      if (!isControl) ctx.log.info(`${method} ${path} ${status} ${Date.now() - started}ms`);
+      return;
+    }
     if (options.webRoot && serveStatic(options.webRoot, req, res)) return;
-    sendJson(res, 404, { error: 'not_found' });
+    sendJson(res, 404, { ok: false, error: 'not_found' });
   });
-  const sockets = new Set<import('node:net').Socket>();
+
+  server.on('upgrade', async (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    if (path !== RELAY_PATH) {
+      socket.destroy();
+      return;
+    }
+    const fault = control.faultFor('GET', path);
+    if (fault) {
+      if (fault.delayMs) await wait(fault.delayMs);
+      if (fault.hang) return;
+      if (fault.drop) return void socket.destroy();
+      if (fault.status !== undefined) {
+        socket.end(`HTTP/1.1 ${fault.status} Injected\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+        return;
+      }
+    }
+    relay.handleUpgrade(req, socket, head);
+  });
+
+  const sockets = new Set<Socket>();
   server.on('connection', (s) => {
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
@@ -42,10 +218,31 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    reset: () => {
+      resetDb(db);
+      control.reset();
+    },
     close: () =>
       new Promise<void>((resolve) => {
+        for (const t of timers) clearTimeout(t);
+        relay.close();
         for (const s of sockets) s.destroy();
-        server.close(() => resolve());
+        server.close(() => {
+          db.close();
+          resolve();
+        });
       }),
   };
+}
+
+function versionReply(ctx: Ctx): Reply {
+  if (ctx.control.version !== undefined) return { status: 200, body: ctx.control.version };
+  if (ctx.versionFile && fs.existsSync(ctx.versionFile)) {
+    try {
+      return { status: 200, body: JSON.parse(fs.readFileSync(ctx.versionFile, 'utf8')) };
+    } catch {
+      throw new HttpError(500, 'bad_version_file');
+    }
+  }
+  throw new HttpError(404, 'not_found');
 }

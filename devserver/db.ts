@@ -1,0 +1,179 @@
+// The server's storage: one SQLite file for `npm run dev` (kept across
+// restarts), or an in-memory database for tests.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+export const DEFAULT_DB_PATH = path.join(os.tmpdir(), 'pimlo-dev.sqlite');
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  id TEXT PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  revoked INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS otps (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  attempts_left INTEGER NOT NULL,
+  spent INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS children (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  account_id TEXT NOT NULL REFERENCES accounts(id),
+  name TEXT NOT NULL,
+  age INTEGER NOT NULL,
+  lang TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS turns (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  child_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  channel TEXT NOT NULL,
+  child_text TEXT NOT NULL,
+  pimlo_text TEXT NOT NULL,
+  risk TEXT NOT NULL,
+  signals TEXT NOT NULL,
+  lang TEXT NOT NULL,
+  tz INTEGER NOT NULL,
+  analysis TEXT
+);
+CREATE INDEX IF NOT EXISTS turns_child ON turns(child_id, ts);
+CREATE TABLE IF NOT EXISTS questions (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  child_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  question TEXT NOT NULL,
+  status TEXT NOT NULL,
+  parent_answer TEXT NOT NULL DEFAULT '',
+  answered_at INTEGER,
+  delivered INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS events (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  account_id TEXT NOT NULL,
+  child_id TEXT,
+  kind TEXT NOT NULL,
+  text TEXT NOT NULL,
+  ts INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS limits (
+  child_id TEXT PRIMARY KEY,
+  launcher_apps TEXT NOT NULL,
+  quiet_start INTEGER,
+  quiet_end INTEGER,
+  daily_cap INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS memories (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  child_id TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  text TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  origin TEXT NOT NULL,
+  importance INTEGER NOT NULL,
+  recall_count INTEGER NOT NULL DEFAULT 0,
+  due_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS memory_settings (
+  child_id TEXT PRIMARY KEY,
+  enabled INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS game_rounds (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  child_id TEXT NOT NULL,
+  game_id TEXT NOT NULL,
+  correct INTEGER NOT NULL,
+  total INTEGER NOT NULL,
+  coins INTEGER NOT NULL,
+  ts INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS inventories (
+  child_id TEXT PRIMARY KEY,
+  apps TEXT NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  child_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  record TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS usage_stats (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  child_id TEXT NOT NULL,
+  ts INTEGER NOT NULL,
+  stats TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS pairing_codes (
+  code TEXT PRIMARY KEY,
+  account_id TEXT NOT NULL,
+  child_id TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL,
+  device_id TEXT
+);
+CREATE TABLE IF NOT EXISTS devices (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  id TEXT NOT NULL UNIQUE,
+  account_id TEXT NOT NULL,
+  child_id TEXT NOT NULL,
+  name TEXT NOT NULL,
+  session_hash TEXT NOT NULL,
+  paired_at INTEGER NOT NULL
+);
+`;
+
+const TABLES = [
+  'devices',
+  'pairing_codes',
+  'usage_stats',
+  'notifications',
+  'inventories',
+  'game_rounds',
+  'memory_settings',
+  'memories',
+  'limits',
+  'events',
+  'questions',
+  'turns',
+  'children',
+  'otps',
+  'sessions',
+  'accounts',
+];
+
+export function openDb(file: string = ':memory:'): Db {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}
+
+/** Empties every table and restarts the rising ids. */
+export function resetDb(db: Db): void {
+  db.transaction(() => {
+    for (const t of TABLES) db.exec(`DELETE FROM ${t}`);
+    const hasSeq = db.prepare("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+    if (hasSeq) db.exec('DELETE FROM sqlite_sequence');
+  })();
+}
