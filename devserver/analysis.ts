@@ -202,7 +202,13 @@ export function extractFacts(text: string): ExtractedFact[] {
   return out;
 }
 
-/** Words of three letters or more, for matching a query against facts. */
+/** Words of three letters or more, plural "s" dropped, for matching a query against facts. */
 export function words(text: string): Set<string> {
-  return new Set(text.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w.length >= 3));
+  return new Set(
+    text
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter((w) => w.length >= 3)
+      .map((w) => (w.length > 3 && w.endsWith('s') && !w.endsWith('ss') ? w.slice(0, -1) : w)),
+  );
 }
