@@ -62,7 +62,7 @@ describe('access', () => {
     const own = await call(method, path(A.childId), body(A.childId));
     expect(own.status).toBeGreaterThanOrEqual(200);
     expect(own.status).toBeLessThan(300);
-    expect(own.text).not.toBe('');
+    expect(own.body).not.toBeNull();
 
     const other = await call(method, path(B.childId), body(B.childId));
     expect(other.status).toBe(403);

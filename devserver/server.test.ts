@@ -1,0 +1,208 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { devControl, devRequest, signInTestAccount, startTestDevServer, useDevServer } from '@/test/devServer';
+
+const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-web-'));
+fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Pimlo</title>');
+fs.writeFileSync(path.join(webRoot, 'app.js'), 'console.log(1)');
+const versionFile = path.join(webRoot, 'version.json');
+fs.writeFileSync(versionFile, JSON.stringify({ version: '1.2.0', versionCode: 12, apk: '/pimlo-latest.apk' }));
+afterAll(() => fs.rmSync(webRoot, { recursive: true, force: true }));
+
+const dev = useDevServer({ webRoot, versionFile });
+beforeEach(() => dev.reset());
+
+const req = (method: string, p: string, opts: Parameters<typeof devRequest>[3] = {}) => devRequest(dev.url, method, p, opts);
+
+// A raw request that reports how it ended, for dropped and unanswered ones.
+function rawOutcome(p: string, timeoutMs: number): Promise<string> {
+  return new Promise((resolve) => {
+    const r = http.get(dev.url + p, (res) => {
+      res.resume();
+      res.on('end', () => resolve(`status ${res.statusCode}`));
+    });
+    r.setTimeout(timeoutMs, () => {
+      r.destroy();
+      resolve('no answer');
+    });
+    r.on('error', (e: NodeJS.ErrnoException) => resolve(e.code === 'ECONNRESET' ? 'dropped' : e.message));
+  });
+}
+
+describe('replies', () => {
+  test.each([
+    ['an unknown api path', 'GET', '/api/nothing-here', 404, 'not_found'],
+    ['an unknown gateway path', 'POST', '/v1/embeddings', 404, 'not_found'],
+    ['an unknown control', 'GET', '/__dev/nothing', 404, 'not_found'],
+    ['a wrong method', 'DELETE', '/api/turns', 405, 'method_not_allowed'],
+    ['a file that is not in the build', 'GET', '/missing.js', 404, 'not_found'],
+  ])('%s: %s %s is %d JSON', async (_name, method, p, status, error) => {
+    const r = await req(method, p);
+    expect(r.status).toBe(status);
+    expect(r.headers['content-type']).toMatch(/^application\/json/);
+    expect(r.body).toMatchObject({ error });
+  });
+
+  test.each<[string, string]>([
+    ['malformed JSON', '{"phone": '],
+    ['a list', '["+96890000001"]'],
+    ['a bare string', '"+96890000001"'],
+  ])('a body of %s is a 400 with an error', async (_name, body) => {
+    const r = await req('POST', '/api/auth/request', { body });
+    expect(r.status).toBe(400);
+    expect(r.body).toEqual({ ok: false, error: expect.stringMatching(/invalid_json|body_not_object/) });
+  });
+
+  test('a body over 1 MB is a 413', async () => {
+    const a = await signInTestAccount(dev.url);
+    const r = await req('POST', '/api/turns', { token: a.token, body: { childId: a.childId, childText: 'x'.repeat(1024 * 1024) } });
+    expect(r.status).toBe(413);
+    expect(r.body).toMatchObject({ error: 'payload_too_large' });
+  });
+
+  test('preflights are answered for a web build served elsewhere, and replies allow any origin', async () => {
+    const pre = await req('OPTIONS', '/api/turns', {
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+    });
+    expect(pre.status).toBe(200);
+    expect(pre.headers['access-control-allow-origin']).toBe('*');
+    expect(pre.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+    expect(pre.headers['access-control-allow-headers']).toMatch(/Authorization/);
+    expect(pre.headers['access-control-allow-methods']).toMatch(/DELETE/);
+    const health = await req('GET', '/health');
+    expect(health.body).toEqual({ ok: true });
+    expect(health.headers['access-control-allow-origin']).toBe('*');
+  });
+
+  test('the web build is served, with deep links falling back to the app', async () => {
+    const home = await req('GET', '/');
+    expect(home.status).toBe(200);
+    expect(home.text).toContain('<title>Pimlo</title>');
+    expect((await req('GET', '/app.js')).text).toBe('console.log(1)');
+    expect((await req('GET', '/child/chat')).text).toContain('<title>Pimlo</title>');
+  });
+
+  test('the update manifest comes from its file, or from a test’s setting', async () => {
+    expect((await req('GET', '/version.json?t=1')).body).toEqual({ version: '1.2.0', versionCode: 12, apk: '/pimlo-latest.apk' });
+    await devControl.setVersion(dev.url, { version: '2.0.0', versionCode: 20, notes: 'New games' });
+    expect((await req('GET', '/version.json')).body).toEqual({ version: '2.0.0', versionCode: 20, notes: 'New games' });
+    await devControl.setVersion(dev.url, null);
+    expect((await req('GET', '/version.json')).body.versionCode).toBe(12);
+
+    const bare = await startTestDevServer();
+    try {
+      expect((await devRequest(bare.url, 'GET', '/version.json')).status).toBe(404);
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('injected failures', () => {
+  test('a status, for a number of requests, then normal answers', async () => {
+    await devControl.fault(dev.url, { path: '/health', status: 503, body: { error: 'down' }, times: 2 });
+    expect((await req('GET', '/health')).status).toBe(503);
+    expect((await req('GET', '/health')).body).toEqual({ error: 'down' });
+    expect((await req('GET', '/health')).status).toBe(200);
+  });
+
+  test('a prefix and a method narrow what it hits', async () => {
+    const a = await signInTestAccount(dev.url);
+    await devControl.fault(dev.url, { path: '/api/questions*', method: 'POST', status: 500 });
+    expect((await req('GET', `/api/questions?childId=${a.childId}`, { token: a.token })).status).toBe(200);
+    expect((await req('POST', '/api/questions', { token: a.token, body: { childId: a.childId, question: 'Q?' } })).status).toBe(500);
+    expect((await req('POST', '/api/questions/q-1/answer', { token: a.token, body: { answer: 'A' } })).status).toBe(500);
+    await devControl.clearFaults(dev.url);
+    expect((await req('POST', '/api/questions', { token: a.token, body: { childId: a.childId, question: 'Q?' } })).status).toBe(201);
+  });
+
+  test('a dropped connection and a request never answered', async () => {
+    await devControl.fault(dev.url, { path: '/health', drop: true, times: 1 });
+    expect(await rawOutcome('/health', 5000)).toBe('dropped');
+    await devControl.fault(dev.url, { path: '/health', hang: true, times: 1 });
+    expect(await rawOutcome('/health', 300)).toBe('no answer');
+    expect(await rawOutcome('/health', 5000)).toBe('status 200');
+  });
+
+  test('a delay still answers normally, and the controls themselves are never delayed', async () => {
+    await devControl.fault(dev.url, { path: '/__dev/*', status: 500 });
+    await devControl.fault(dev.url, { path: '/health', delayMs: 30, times: 1 });
+    expect((await req('GET', '/health')).body).toEqual({ ok: true });
+    expect((await devControl.requests(dev.url)).length).toBeGreaterThan(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['no path', { status: 500 }],
+    ['a fault that does nothing', { path: '/health' }],
+    ['a status as text', { path: '/health', status: '500' }],
+  ])('a fault with %s is a 400', async (_name, body) => {
+    expect((await req('POST', '/__dev/faults', { body })).status).toBe(400);
+  });
+});
+
+describe('controls', () => {
+  test('the request log keeps method, path, query, body, status and whether a token came', async () => {
+    const a = await signInTestAccount(dev.url);
+    await devControl.clearRequests(dev.url);
+    await req('GET', `/api/limits?childId=${a.childId}`, { token: a.token });
+    await req('POST', '/api/reach', { token: a.token, body: { childId: a.childId } });
+    await req('POST', '/api/reach', { body: '{oops' });
+    const log = await devControl.requests(dev.url, { path: '/api/*' });
+    expect(log.map((e) => [e.method, e.path, e.status, e.auth])).toEqual([
+      ['GET', '/api/limits', 200, true],
+      ['POST', '/api/reach', 200, true],
+      ['POST', '/api/reach', 401, false],
+    ]);
+    expect(log[0].query).toEqual({ childId: a.childId });
+    expect(log[1].body).toEqual({ childId: a.childId });
+    expect((await devControl.requests(dev.url, { path: '/api/reach', limit: 1 }))[0].status).toBe(401);
+  });
+
+  test('a reset forgets accounts, tokens and controls', async () => {
+    const a = await signInTestAccount(dev.url);
+    await devControl.queueTranscripts(dev.url, ['left over']);
+    await devControl.reset(dev.url);
+    expect((await req('GET', '/api/auth/me', { token: a.token })).status).toBe(401);
+    expect((await devControl.requests(dev.url)).length).toBe(1);
+    const again = await signInTestAccount(dev.url, a.phone);
+    const me = await req('GET', '/api/auth/me', { token: again.token });
+    expect(me.body.children).toHaveLength(1);
+  });
+
+  test('the clock can be fixed, moved and let go', async () => {
+    const at = Date.UTC(2030, 0, 1);
+    expect(await devControl.setClock(dev.url, { now: at })).toBe(at);
+    expect(await devControl.setClock(dev.url, { advanceMs: 60_000 })).toBe(at + 60_000);
+    const free = await devControl.setClock(dev.url, { now: null });
+    expect(Math.abs(free - Date.now())).toBeLessThan(60_000);
+  });
+
+  test('the last code of a number, and none for a number never asked', async () => {
+    await req('POST', '/api/auth/request', { body: { phone: '+96890000009' } });
+    const r = await req('GET', '/__dev/otp?phone=%2B96890000009');
+    expect(r.body).toMatchObject({ phone: '+96890000009', code: expect.stringMatching(/^\d{6}$/), attemptsLeft: 5, spent: false });
+    expect((await req('GET', '/__dev/otp?phone=%2B96890000010')).status).toBe(404);
+  });
+});
+
+test('data stays in the database file across a restart', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-db-'));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  try {
+    const first = await startTestDevServer({ dbPath });
+    const a = await signInTestAccount(first.url);
+    await first.close();
+    const second = await startTestDevServer({ dbPath });
+    try {
+      const me = await devRequest(second.url, 'GET', '/api/auth/me', { token: a.token });
+      expect(me.status).toBe(200);
+      expect(me.body.children.map((c: any) => c.id)).toEqual([a.childId]);
+    } finally {
+      await second.close();
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
