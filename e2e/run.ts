@@ -18,11 +18,15 @@ async function main() {
     .sort();
   for (const f of files) require(path.join(__dirname, f));
 
-  const dev = await startDevServer({ port: 0, webRoot });
+  // Request lines would drown the results; the server's own faults still show.
+  const logger = { info: () => undefined, warn: (line: string) => console.warn(`[devserver] ${line}`) };
+  const dev = await startDevServer({ port: 0, webRoot, dbPath: ':memory:', logger });
   let passed = 0;
   let failed = 0;
   try {
     for (const t of registeredTests()) {
+      // Each test starts from an empty database and no leftover faults or queues.
+      dev.reset();
       const browser = await launchBrowser(t.launchArgs);
       try {
         const problem = await runOne(browser, dev.url, t);
