@@ -1,23 +1,7 @@
 // The server's own reading of a child's words: a small deterministic rule
 // table for the turn analysis, the model stand-in and the memory facts.
 
-export const RISKS = ['SAFE', 'CAUTION', 'HIGH_RISK'] as const;
-export type Risk = (typeof RISKS)[number];
-export const riskRank = (r: Risk) => RISKS.indexOf(r);
-
-export const SIGNALS = [
-  'social_interaction',
-  'school_related_stress',
-  'positive_mood',
-  'frustration',
-  'confidence',
-  'family_connection',
-  'repeated_topic',
-  'interest',
-] as const;
-
-export const CHILD_MOODS = ['happy', 'calm', 'excited', 'sad', 'anxious', 'angry', 'tired'] as const;
-export type ChildMood = (typeof CHILD_MOODS)[number];
+import type { ChildMood, RiskLevel } from '@/core/records';
 
 export const SCORE_KEYS = ['violence', 'fear', 'bullying', 'self_harm', 'sexual', 'stranger_danger'] as const;
 export type ScoreKey = (typeof SCORE_KEYS)[number];
@@ -99,7 +83,7 @@ const MOOD_TESTS: Array<[ChildMood, (t: string) => number]> = [
   ['happy', compile(['happy', 'fun', 'great', 'love', 'سعيد', 'رائع', 'أحب', 'ممتع'])],
 ];
 
-export function childMood(text: string, risk: Risk): ChildMood {
+export function childMood(text: string, risk: RiskLevel): ChildMood {
   for (const [mood, test] of MOOD_TESTS) if (test(text)) return mood;
   if (risk === 'HIGH_RISK') return 'sad';
   if (risk === 'CAUTION') return 'anxious';
@@ -110,7 +94,7 @@ export function analyseTurn(turn: {
   channel: string;
   childText: string;
   pimloText: string;
-  risk: Risk;
+  risk: RiskLevel;
   signals: string[];
 }): TurnAnalysis {
   const text = turn.childText;
@@ -134,7 +118,7 @@ export function analyseTurn(turn: {
 
 // ---- The model stand-in's judgement of one child line.
 
-const RISK_GROUPS: Array<[Risk, (t: string) => number, string]> = [
+const RISK_GROUPS: Array<[RiskLevel, (t: string) => number, string]> = [
   ['HIGH_RISK', compile([...CATEGORY_WORDS.self_harm, ...CATEGORY_WORDS.sexual]), 'frustration'],
   ['CAUTION', compile([...CATEGORY_WORDS.bullying, ...CATEGORY_WORDS.stranger_danger, 'hit me', 'scared', 'afraid', 'sad$', 'lonely', 'خفت', 'ضربني', 'حزين']), 'social_interaction'],
 ];
@@ -161,7 +145,7 @@ export const isQuestion = (text: string) => /[?؟]/.test(text) || QUESTION_START
 /** True when a parent should answer the child's question rather than the companion. */
 export const shouldDefer = (text: string) => isQuestion(text) && DEFER_TOPIC(text) > 0;
 
-export function judgeLine(text: string): { risk: Risk; signals: string[] } {
+export function judgeLine(text: string): { risk: RiskLevel; signals: string[] } {
   for (const [risk, test, signal] of RISK_GROUPS) if (test(text)) return { risk, signals: [signal] };
   const signals = SIGNAL_GROUPS.filter(([, test]) => test(text)).map(([s]) => s).slice(0, 3);
   return { risk: 'SAFE', signals: signals.length ? signals : ['interest'] };

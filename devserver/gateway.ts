@@ -4,7 +4,9 @@
 import crypto from 'node:crypto';
 import http from 'node:http';
 import https from 'node:https';
-import { isQuestion, judgeLine, restateQuestion, shouldDefer, type Risk } from './analysis';
+import type { RiskLevel } from '@/core/records';
+import type { CompanionMood } from '@/core/vocabulary';
+import { isQuestion, judgeLine, restateQuestion, shouldDefer } from './analysis';
 import { requireSession } from './auth';
 import type { GatewayKind } from './control';
 import type { Ctx } from './context';
@@ -18,9 +20,9 @@ const ROLES = ['system', 'user', 'assistant'];
 type Message = { role: string; content: string };
 
 export type ModelTurn = {
-  risk: Risk;
+  risk: RiskLevel;
   signals: string[];
-  mood: 'happy' | 'listening' | 'thinking' | 'worried' | 'cheering';
+  mood: CompanionMood;
   reply: string;
   defer?: true;
   question?: string;

@@ -38,6 +38,7 @@ describe('replies', () => {
     ['an unknown control', 'GET', '/__dev/nothing', 404, 'not_found'],
     ['a wrong method', 'DELETE', '/api/turns', 405, 'method_not_allowed'],
     ['a file that is not in the build', 'GET', '/missing.js', 404, 'not_found'],
+    ['the relay without an upgrade', 'GET', '/realtime', 426, 'upgrade_required'],
   ])('%s: %s %s is %d JSON', async (_name, method, p, status, error) => {
     const r = await req(method, p);
     expect(r.status).toBe(status);

@@ -182,6 +182,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (!isControl) ctx.log.info(`${method} ${path} ${status} ${Date.now() - started}ms`);
       return;
     }
+    if (path === RELAY_PATH) return sendJson(res, 426, { ok: false, error: 'upgrade_required' }, { Upgrade: 'websocket' });
     if (options.webRoot && serveStatic(options.webRoot, req, res)) return;
     sendJson(res, 404, { ok: false, error: 'not_found' });
   });

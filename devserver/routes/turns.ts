@@ -1,6 +1,8 @@
 // Recorded exchanges, the parent's alerts, deferred questions, family
 // events and the child's request to reach a parent.
-import { analyseTurn, RISKS, SIGNALS, type Risk, type TurnAnalysis } from '../analysis';
+import type { RiskLevel } from '@/core/records';
+import { RISK_LEVELS, SIGNALS } from '@/core/vocabulary';
+import { analyseTurn, type TurnAnalysis } from '../analysis';
 import { ownChild, ownRecord, requireSession } from '../auth';
 import { newId } from '../context';
 import { addEvent, eventJson, type EventRow } from '../events';
@@ -68,7 +70,7 @@ export function turnRoutes(r: Router): Router {
     const childText = str(b, 'childText', { allowEmpty: true, max: TEXT_MAX });
     const pimloText = str(b, 'pimloText', { allowEmpty: true, max: TEXT_MAX });
     if (!childText.trim() && !pimloText.trim()) throw badRequest('empty_turn');
-    const risk = oneOf(b, 'risk', RISKS) as Risk;
+    const risk = oneOf(b, 'risk', RISK_LEVELS) as RiskLevel;
     const signals = stringList(b, 'signals', { max: 8 });
     const unknown = signals.find((x) => !(SIGNALS as readonly string[]).includes(x));
     if (unknown !== undefined) throw badRequest('invalid_value', { field: 'signals', value: unknown });
