@@ -20,11 +20,14 @@ export function memoryBackend(initial: Record<string, string> = {}): MemoryBacke
   };
 }
 
-/** Reads answer only after `ms` (use with fake timers). */
-export function slowBackend(inner: MemoryBackend, ms: number): MemoryBackend {
+/** Reads (of the listed keys, or of all) answer only after `ms` (use with fake timers). */
+export function slowBackend(inner: MemoryBackend, ms: number, keys?: string[]): MemoryBackend {
   return {
     ...inner,
-    getItem: (k) => new Promise((resolve) => setTimeout(() => resolve(inner.items.get(k) ?? null), ms)),
+    getItem: (k) =>
+      !keys || keys.includes(k)
+        ? new Promise((resolve) => setTimeout(() => resolve(inner.items.get(k) ?? null), ms))
+        : inner.getItem(k),
   };
 }
 
