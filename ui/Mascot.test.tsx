@@ -9,7 +9,7 @@ type AnyStyle = ViewStyle & ImageStyle;
 const styleOf = (id: string): AnyStyle => StyleSheet.flatten(screen.getByTestId(id).props.style as AnyStyle) ?? {};
 const picture = () => screen.getByTestId('mascot-picture');
 const opacity = () => Number(styleOf('mascot-picture').opacity);
-const transform = () => styleOf('mascot').transform as Record<string, number | string>[];
+const transform = () => styleOf('mascot').transform as unknown as Record<string, number | string>[];
 const offset = () => Number(transform().find((t) => 'translateY' in t)?.translateY);
 
 beforeEach(() => jest.useFakeTimers());
