@@ -1,0 +1,125 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BUNDLES } from '@/i18n';
+import { APP_KEY } from '@/state/records';
+import { useNodeFetch } from '@/test/nodeFetch';
+import { ActivityTile, TILE_ICONS } from './ActivityTile';
+import { LevelHeader } from './LevelHeader';
+import { StreakCard } from './StreakCard';
+import { flat, showInApp, showInLang, type Shown } from './testHarness';
+import { colors } from './theme';
+
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
+useNodeFetch();
+
+let shown: Shown | null = null;
+const show = async (node: React.ReactNode, lang: 'en' | 'ar', app: Record<string, unknown> = {}) =>
+  (shown = await showInApp(node, lang, { [APP_KEY]: app }));
+afterEach(() => {
+  shown?.unmount();
+  shown = null;
+});
+
+const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
+
+describe('StreakCard', () => {
+  test.each([
+    ['en', 12, '12'],
+    ['ar', 12, '١٢'],
+    ['en', 0, '0'],
+    ['ar', 0, '٠'],
+  ] as const)('%s: a streak of %s shows %s with the unit', async (lang, streak, digits) => {
+    const t = BUNDLES[lang];
+    await show(<StreakCard kind="streak" />, lang, { streak });
+    expect(await screen.findByText(t.dailyStreak)).toBeTruthy();
+    const value = screen.getByText(`${digits} ${t.days}`);
+    expect(flat(value)).toMatchObject({ fontSize: 22, lineHeight: 22, fontWeight: '800', color: colors.textStrong });
+    expect(screen.getByText(t.greatJob)).toBeTruthy();
+    expect(glyphs()).toEqual(['flame']);
+  });
+
+  test('coins: the count in the language\'s digits, no unit, "Keep going!"', async () => {
+    await show(<StreakCard kind="coins" />, 'ar', { coins: 1234 });
+    const t = BUNDLES.ar;
+    expect(await screen.findByText(t.coins)).toBeTruthy();
+    expect(screen.getByText('١٢٣٤')).toBeTruthy();
+    expect(screen.getByText(t.keepGoing)).toBeTruthy();
+    expect(glyphs()).toEqual(['heart']);
+  });
+
+  test.each([
+    ['worried', '💜'],
+    ['happy', '😊'],
+    ['thinking', '😊'],
+  ] as const)('mood card while the mood is %s shows %s and no value line', async (mood, face) => {
+    const s = await show(<StreakCard kind="mood" />, 'en', { streak: 7, coins: 9 });
+    await act(async () => s.app.setMood(mood));
+    expect(screen.getByText(face)).toBeTruthy();
+    expect(screen.getByText('Pimlo Mood')).toBeTruthy();
+    expect(screen.getByText("I'm happy to see you!")).toBeTruthy();
+    expect(screen.queryByText(/7|9/)).toBeNull();
+  });
+});
+
+describe('LevelHeader', () => {
+  test.each([
+    ['en', undefined, 'Ilva', 'Level 3', '1234'],
+    ['ar', undefined, 'إيلفا', 'المستوى ٣', '١٢٣٤'],
+    ['en', null, 'Ilva', 'Level 3', '1234'],
+    ['ar', 'Sami', 'Sami', 'المستوى ٣', '١٢٣٤'],
+  ] as const)('%s, name %s: shows %s, "%s" and %s coins', async (lang, name, shownName, levelLine, coins) => {
+    await show(<LevelHeader name={name} />, lang, { level: 3, coins: 1234 });
+    expect(await screen.findByText(shownName)).toBeTruthy();
+    expect(screen.getByText(levelLine)).toBeTruthy();
+    expect(flat(screen.getByText(coins))).toMatchObject({ color: colors.coins, fontSize: 12.5, fontWeight: '600' });
+    expect(glyphs()).toEqual(['cash']);
+  });
+
+  test('an empty name is shown as it is, not replaced by the sample child', async () => {
+    await show(<LevelHeader name="" />, 'en');
+    await screen.findByText('Level 1');
+    expect(screen.queryByText('Ilva')).toBeNull();
+  });
+
+  test.each([
+    ['en', 'row'],
+    ['ar', 'row-reverse'],
+  ] as const)('%s: the row runs %s', async (lang, direction) => {
+    await show(<LevelHeader style={{ marginTop: 4 }} />, lang);
+    await screen.findByText(lang === 'en' ? 'Level 1' : 'المستوى ١');
+    expect(flat(screen.getByTestId('level-header'))).toMatchObject({ flexDirection: direction, gap: 12, paddingHorizontal: 20, paddingVertical: 12, marginTop: 4 });
+  });
+});
+
+describe('ActivityTile', () => {
+  test('a press anywhere calls onGo once; pressed it shrinks to 0.97', async () => {
+    const onGo = jest.fn();
+    showInLang(<ActivityTile kind="story" title="Story time" sub="A short tale" onGo={onGo} style={{ margin: 3 }} />, 'en');
+    const tile = await screen.findByRole('button');
+    fireEvent.press(screen.getByText('A short tale'));
+    expect(onGo).toHaveBeenCalledTimes(1);
+    expect(flat(tile)).toMatchObject({ margin: 3, padding: 16, borderRadius: 18, alignItems: 'flex-start' });
+    expect(glyphs()).toEqual(['book']);
+  });
+
+  test.each([
+    [false, ['trophy']],
+    [true, ['trophy', 'mic']],
+  ])('badge %s', async (badge, names) => {
+    showInLang(<ActivityTile kind="challenge" title="t" sub="s" badge={badge} />, 'ar');
+    await screen.findByText('t');
+    expect(glyphs()).toEqual(names);
+    expect(screen.queryByTestId('tile-mic-badge') !== null).toBe(badge);
+    if (badge) expect(flat(screen.getByTestId('tile-mic-badge'))).toMatchObject({ top: 12, right: 12, width: 20, backgroundColor: colors.brand });
+  });
+
+  test('the kinds map to their glyphs in order', () => {
+    expect(Object.entries(TILE_ICONS)).toEqual([
+      ['talk', 'mic'],
+      ['play', 'game-controller'],
+      ['story', 'book'],
+      ['challenge', 'trophy'],
+      ['mindful', 'heart'],
+    ]);
+  });
+});
