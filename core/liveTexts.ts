@@ -1,0 +1,58 @@
+// Texts of the chat screen and its parent-view sheet (the group `p`).
+import type { TextShape } from './baseTexts';
+
+export const LIVE_EN = {
+  emptyTitle: 'Hi! I am Pimlo 👋',
+  emptySub: 'Tap the mic or type — tell me anything about your day.',
+  placeholder: 'Say something to Pimlo…',
+  thinking: 'Thinking…',
+  ready: 'Online · safe mode on',
+  send: 'Send',
+  startOver: 'Start over',
+  voiceOn: '🔊 Voice on',
+  voiceOff: '🔇 Voice off',
+  tabTalk: 'Talk',
+  tabParent: 'Safety',
+  quick: ['It was great! 😄', 'Pretty good 🙂', 'It was ok 😐', 'Not so good 😕'],
+  foot: 'Real replies from Claude. Every message is classified SAFE / CAUTION / HIGH_RISK before it reaches the child.',
+  offline: 'Pimlo could not reach the network — using local safe replies.',
+  p: {
+    title: 'What a parent would see',
+    sub: 'Signals only — never the raw conversation. Built live from what you just said.',
+    signals: 'Signals detected',
+    none: 'Nothing yet — say something to Pimlo first.',
+    events: 'Safety events',
+    clean: 'No safety events in this conversation.',
+    insight: 'Pimlo Insight',
+    close: 'Back to Pimlo',
+  },
+} as const;
+
+export type LiveTexts = TextShape<typeof LIVE_EN>;
+
+export const LIVE_AR: LiveTexts = {
+  emptyTitle: 'مرحباً! أنا بيملو 👋',
+  emptySub: 'اضغط على الميكروفون أو اكتب — أخبرني بأي شيء عن يومك.',
+  placeholder: 'قل شيئاً لبيملو…',
+  thinking: 'يفكّر…',
+  ready: 'متصل · الوضع الآمن مفعّل',
+  send: 'إرسال',
+  startOver: 'ابدأ من جديد',
+  voiceOn: '🔊 الصوت مفعّل',
+  voiceOff: '🔇 الصوت متوقف',
+  tabTalk: 'تحدّث',
+  tabParent: 'الأمان',
+  quick: ['كان رائعاً! 😄', 'جيد جداً 🙂', 'كان عادياً 😐', 'ليس جيداً 😕'],
+  foot: 'ردود حقيقية من Claude. تُصنَّف كل رسالة SAFE / CAUTION / HIGH_RISK قبل أن تصل إلى الطفل.',
+  offline: 'تعذّر على بيملو الوصول إلى الشبكة — يستخدم ردوداً محلية آمنة.',
+  p: {
+    title: 'ما يراه وليّ الأمر',
+    sub: 'إشارات فقط — لا المحادثة نفسها أبداً. تُبنى مباشرة مما قلته للتو.',
+    signals: 'الإشارات المكتشفة',
+    none: 'لا شيء بعد — قل شيئاً لبيملو أولاً.',
+    events: 'أحداث الأمان',
+    clean: 'لا أحداث أمان في هذه المحادثة.',
+    insight: 'رؤية بيملو',
+    close: 'العودة إلى بيملو',
+  },
+};
