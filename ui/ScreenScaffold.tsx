@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useT } from '@/i18n';
 import { colors, pageBg, text, type PageRole } from './theme';
 
 export type ScreenScaffoldProps = {
@@ -20,6 +21,7 @@ const heading = {
 
 export function ScreenScaffold({ role = 'child', title, children, edges, style }: ScreenScaffoldProps) {
   const insets = useSafeAreaInsets();
+  const { dir } = useT();
   const frame: ViewStyle = {
     flex: 1,
     backgroundColor: pageBg[role] ?? pageBg.child,
@@ -29,7 +31,7 @@ export function ScreenScaffold({ role = 'child', title, children, edges, style }
   return (
     <View testID="screen-scaffold" style={[frame, style]}>
       {title ? (
-        <Text accessibilityRole="header" style={heading}>
+        <Text accessibilityRole="header" style={[heading, { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir }]}>
           {title}
         </Text>
       ) : null}

@@ -9,6 +9,7 @@ import { Pill } from './Pill';
 import { ScreenScaffold } from './ScreenScaffold';
 import { KNOB_TRAVEL, TOGGLE_SLIDE_MS, Toggle } from './Toggle';
 import { LinearGradient } from 'expo-linear-gradient';
+import { LangProvider } from '@/i18n';
 import { BORDER_WIDTH, colors, shadows } from './theme';
 import { timersLeftAfterUnmount, useJsAnimated } from './testing';
 
@@ -207,5 +208,17 @@ describe('ScreenScaffold', () => {
     screen.unmount();
     inFrame(<ScreenScaffold title="" />);
     expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  test.each([
+    ['en', 'left'],
+    ['ar', 'right'],
+  ] as const)('in %s the heading aligns %s', (lang, side) => {
+    inFrame(
+      <LangProvider lang={lang}>
+        <ScreenScaffold title="T" />
+      </LangProvider>,
+    );
+    expect(flat(screen.getByRole('header')).textAlign).toBe(side);
   });
 });
