@@ -1,9 +1,9 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { render, screen } from '@testing-library/react-native';
 import { UsageBar } from './UsageBar';
 
-const flat = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) ?? {};
 const bars = () => screen.queryAllByTestId(/^usage-bar-/).map((b) => ({ height: flat(b).height, opacity: flat(b).opacity }));
 
 describe('UsageBar', () => {
