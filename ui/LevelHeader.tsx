@@ -3,9 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { pdKids, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { paragraph, rowDir } from './dir';
+import { MASCOT_PICTURES } from './Mascot';
 import { BORDER_WIDTH, colors, radii, text } from './theme';
-
-const happyFace = require('@/assets/char-happy.png');
 
 export type LevelHeaderProps = { name?: string | null; style?: StyleProp<ViewStyle> };
 
@@ -21,7 +20,7 @@ export function LevelHeader({ name, style }: LevelHeaderProps) {
   return (
     <View testID="level-header" style={[{ flexDirection: rowDir(dir), alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingVertical: 12 }, style]}>
       <Image
-        source={happyFace}
+        source={MASCOT_PICTURES['char-happy']}
         resizeMode="cover"
         style={{ width: 44, height: 44, borderRadius: 22, borderWidth: 2, borderColor: 'rgba(167,139,250,0.5)', backgroundColor: colors.bg3 }}
       />

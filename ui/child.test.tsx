@@ -1,3 +1,4 @@
+import { Image } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BUNDLES } from '@/i18n';
@@ -5,6 +6,7 @@ import { APP_KEY } from '@/state/records';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { ActivityTile, TILE_ICONS } from './ActivityTile';
 import { LevelHeader } from './LevelHeader';
+import { MASCOT_PICTURES } from './Mascot';
 import { StreakCard } from './StreakCard';
 import { flat, showInApp, showInLang, type Shown } from './testHarness';
 import { colors } from './theme';
@@ -88,6 +90,9 @@ describe('LevelHeader', () => {
     await show(<LevelHeader style={{ marginTop: 4 }} />, lang);
     await screen.findByText(lang === 'en' ? 'Level 1' : 'المستوى ١');
     expect(flat(screen.getByTestId('level-header'))).toMatchObject({ flexDirection: direction, gap: 12, paddingHorizontal: 20, paddingVertical: 12, marginTop: 4 });
+    const avatar = screen.UNSAFE_getByType(Image);
+    expect(avatar.props.source).toBe(MASCOT_PICTURES['char-happy']);
+    expect(flat(avatar)).toMatchObject({ width: 44, height: 44, borderRadius: 22, borderWidth: 2 });
   });
 });
 
