@@ -9,5 +9,8 @@ export * from './expression';
 export * from './api';
 export * from './endpoints';
 export * from './phone';
+export * from './games';
 export * from './intents';
 export * from './mouth';
+export * from './baseTexts';
+export * from './liveTexts';
