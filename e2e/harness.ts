@@ -34,8 +34,30 @@ export function registeredTests(): BrowserTest[] {
 
 export const ARTIFACTS = path.resolve(__dirname, 'artifacts');
 
+// The web build calls the server origin it was built with; the test server
+// listens on a port of its own, so those requests are handed to it.
+const BUILD_ORIGIN = new URL((process.env.EXPO_PUBLIC_SERVER_URL || 'http://127.0.0.1:8787').trim()).origin;
+
+async function routeToTestServer(context: BrowserContext, baseUrl: string): Promise<void> {
+  if (new URL(baseUrl).origin === BUILD_ORIGIN) return;
+  await context.route(
+    (url) => url.origin === BUILD_ORIGIN,
+    async (route) => {
+      const asked = new URL(route.request().url());
+      try {
+        const response = await route.fetch({ url: baseUrl + asked.pathname + asked.search, maxRedirects: 0 });
+        await route.fulfill({ response });
+      } catch {
+        // The server dropped the connection, or the page gave up on the request.
+        await route.abort('connectionreset').catch(() => undefined);
+      }
+    },
+  );
+}
+
 export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest): Promise<string | null> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
+  await routeToTestServer(context, baseUrl);
   const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [];

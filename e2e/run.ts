@@ -7,9 +7,10 @@ import { registeredTests, runOne } from './harness';
 import { startDevServer } from '../devserver/server';
 
 async function main() {
-  const webRoot = path.resolve(__dirname, '..', 'dist');
+  // PIMLO_WEB_ROOT: a web build of one's own (default dist/).
+  const webRoot = path.resolve(process.env.PIMLO_WEB_ROOT || path.resolve(__dirname, '..', 'dist'));
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
-    throw new Error('no web build in dist/: run `npm run build:web` first');
+    throw new Error(`no web build in ${webRoot}: run \`npm run build:web\` first`);
   }
   const only = process.argv[2];
   const files = fs
