@@ -15,9 +15,9 @@ export { MetricCard, type MetricCardProps, type MetricDelta } from './MetricCard
 export { UsageBar, type UsageBarProps } from './UsageBar';
 export { InsightCard, type InsightCardProps } from './InsightCard';
 export { AlertCard, type AlertCardProps, type AlertItem, type AlertSeverity } from './AlertCard';
-export { QuickReply } from './QuickReply';
-export { SegmentedControl } from './SegmentedControl';
-export { TabBar } from './TabBar';
-export { ToastHost } from './ToastHost';
+export { QuickReply, type QuickReplyProps, type QuickReplyTone } from './QuickReply';
+export { SegmentedControl, type SegmentedControlProps } from './SegmentedControl';
+export { TabBar, type TabBarProps } from './TabBar';
+export { ToastHost, type Toast, type ToastHostProps, type ToastTone } from './ToastHost';
 export { Delta, type DeltaMeaning, type DeltaProps } from './Delta';
 export { describeDelta, fmtTime, type DeltaKind, type DeltaResult } from './format';
