@@ -1,0 +1,108 @@
+// Whether the child may talk to the companion right now (quiet hours, daily cap),
+// asked of the server by each talk screen. Fails open: no answer means talk.
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { api } from '@/core/api';
+import type { LangCode } from '@/core/records';
+
+export const AVAILABILITY_POLL_MS = 60000;
+
+/** The server's verdict, as "/limits/status" sends it. */
+export type LimitStatus = {
+  allowed: boolean;
+  reason: string | null;
+  minutesLeft: number | null;
+  quietUntil: number | null;
+  minutesUsed: number | null;
+};
+
+export type AvailabilityValue = {
+  loaded: boolean;
+  allowed: boolean;
+  reason: string | null;
+  minutesLeft: number | null;
+  quietUntil: number | null;
+};
+
+export type Availability = AvailabilityValue & {
+  /** Asks once more at once. */
+  refresh: () => void;
+};
+
+export const AVAILABILITY_BEFORE: Readonly<AvailabilityValue> = Object.freeze({
+  loaded: false,
+  allowed: true,
+  reason: null,
+  minutesLeft: null,
+  quietUntil: null,
+});
+
+const AVAILABILITY_UNREACHABLE: Readonly<AvailabilityValue> = Object.freeze({ ...AVAILABILITY_BEFORE, loaded: true });
+
+const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
+
+/** The value after one request; `reply` null (or anything but a JSON object) means the server could not be asked. */
+export function availabilityFrom(reply: unknown): AvailabilityValue {
+  if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return AVAILABILITY_UNREACHABLE;
+  const r = reply as Record<string, unknown>;
+  return {
+    loaded: true,
+    // Anything but a plain true, missing included, rests the companion.
+    allowed: r.allowed === true,
+    reason: typeof r.reason === 'string' ? r.reason : null,
+    minutesLeft: numberOrNull(r.minutesLeft),
+    quietUntil: numberOrNull(r.quietUntil),
+  };
+}
+
+const sameValue = (a: AvailabilityValue, b: AvailabilityValue) =>
+  a.loaded === b.loaded && a.allowed === b.allowed && a.reason === b.reason && a.minutesLeft === b.minutesLeft && a.quietUntil === b.quietUntil;
+
+/**
+ * The child's availability, asked at once and then every `period` ms while the
+ * calling screen is open. A result of a stopped poll (screen closed, other
+ * child, other period) is dropped; the previous value stays until the new poll answers.
+ */
+export function useAvailability(childId: string, period: number = AVAILABILITY_POLL_MS): Availability {
+  const [value, setValue] = useState<AvailabilityValue>(AVAILABILITY_BEFORE);
+  const again = useRef<() => void>(() => undefined);
+  // A period of 0, a negative one or NaN would spin the timer.
+  const every = typeof period === 'number' && period > 0 && Number.isFinite(period) ? period : AVAILABILITY_POLL_MS;
+
+  useEffect(() => {
+    let open = true;
+    const ask = async () => {
+      let reply: unknown = null;
+      try {
+        reply = await api.availability(childId);
+      } catch {
+        reply = null;
+      }
+      if (!open) return;
+      const next = availabilityFrom(reply);
+      setValue((prev) => (sameValue(prev, next) ? prev : next));
+    };
+    again.current = () => void ask();
+    void ask();
+    const timer = setInterval(() => void ask(), every);
+    return () => {
+      open = false;
+      clearInterval(timer);
+      again.current = () => undefined;
+    };
+  }, [childId, every]);
+
+  const refresh = useCallback(() => again.current(), []);
+  return useMemo(() => ({ ...value, refresh }), [value, refresh]);
+}
+
+/** A minute of the day as a 12-hour clock time in the language's digits: 420 is "7:00 AM", in Arabic "٧:٠٠ ص". */
+export function fmtMinuteOfDay(minute: number, lang: LangCode, num: (value: unknown) => string): string {
+  const whole = Math.floor(Number(minute));
+  let inDay = whole % 1440;
+  if (inDay < 0) inDay += 1440;
+  const hour = Math.floor(inDay / 60);
+  const min = inDay % 60;
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  const suffix = lang === 'ar' ? (hour < 12 ? 'ص' : 'م') : hour < 12 ? 'AM' : 'PM';
+  return `${num(hour12)}:${num(String(min).padStart(2, '0'))} ${suffix}`;
+}
