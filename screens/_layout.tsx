@@ -1,5 +1,23 @@
-import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { holdSplash } from '@/device/splash';
+import { AlertWatcher } from '@/state/AlertWatcher';
+import { AppProvider } from '@/state/AppProvider';
+import { Gate } from '@/state/Gate';
+import { Localised } from '@/state/Localised';
+
+holdSplash();
 
 export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
+  return (
+    <SafeAreaProvider>
+      <AppProvider>
+        <Localised>
+          <StatusBar style="light" />
+          <Gate />
+          <AlertWatcher />
+        </Localised>
+      </AppProvider>
+    </SafeAreaProvider>
+  );
 }

@@ -17,7 +17,8 @@ function pathOf(segments: string[]): string {
 export function stackHas(state: NavState, path: string, prefix: string[] = []): boolean {
   for (const route of state?.routes ?? []) {
     const segments = [...prefix, ...String(route?.name ?? '').split('/')];
-    if (pathOf(segments) === path) return true;
+    // A route holding a navigator ("__root", a group) is no screen of its own.
+    if (!route?.state && pathOf(segments) === path) return true;
     if (route?.state && stackHas(route.state, path, segments.filter((s) => s !== 'index'))) return true;
   }
   return false;
