@@ -61,6 +61,7 @@ const sameValue = (a: AvailabilityValue, b: AvailabilityValue) =>
  * The child's availability, asked at once and then every `period` ms while the
  * calling screen is open. A result of a stopped poll (screen closed, other
  * child, other period) is dropped; the previous value stays until the new poll answers.
+ * A blank `childId` asks nothing.
  */
 export function useAvailability(childId: string, period: number = AVAILABILITY_POLL_MS): Availability {
   const [value, setValue] = useState<AvailabilityValue>(AVAILABILITY_BEFORE);
@@ -69,6 +70,8 @@ export function useAvailability(childId: string, period: number = AVAILABILITY_P
   const every = typeof period === 'number' && period > 0 && Number.isFinite(period) ? period : AVAILABILITY_POLL_MS;
 
   useEffect(() => {
+    // No child yet (the store is still reading the device's records): nothing to ask about.
+    if (!childId) return undefined;
     let open = true;
     const ask = async () => {
       let reply: unknown = null;

@@ -1,0 +1,385 @@
+// The child's text chat with the companion, and a second tab showing what a
+// parent would see of it (signals, safety events, one insight), all from the
+// conversation log on the device.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { LANG_CHOICES, liveInsight, useT, type Dictionary } from '@/i18n';
+import { useApp } from '@/state/AppProvider';
+import type { LiveLog } from '@/state/types';
+import { paragraph, rowDir, type WritingDir } from '@/ui/dir';
+import { MASCOT_PICTURES, Mascot } from '@/ui/Mascot';
+import { alpha, BORDER_WIDTH, colors, fonts, gradients, pageBg, radii, spacing, text } from '@/ui/theme';
+import { Card, ChatBubble, InsightCard, Pill, QuickReply, RiskBadge, ScreenScaffold } from '@/ui/UiKit';
+import { useAvailability } from '@/voice/availability';
+import { RestingCard } from '@/voice/RestingCard';
+
+export const SCROLL_DELAY_MS = 50;
+
+const shrink: ViewStyle = { transform: [{ scale: 0.95 }] };
+const TAB_IDLE = 'rgba(255,255,255,0.42)';
+
+/** Signal chips: highest count first; equal counts keep the order in which they were first counted. */
+export function signalChips(signals: LiveLog['signals']): Array<[string, number]> {
+  return Object.entries(signals ?? {})
+    .filter(([, n]) => typeof n === 'number' && n > 0)
+    .sort((a, b) => b[1] - a[1]);
+}
+
+export default function Chat() {
+  const app = useApp();
+  const { live, thinking, coins, voice, offlineNote, childId, hydrated, go, setVoice, startOver, dismissOfflineNote, sendChat } = app;
+  const { t, lang, setLang, dir, num } = useT();
+  const insets = useSafeAreaInsets();
+  // Before hydration the store's child id is only the default; asking for it would ask about nobody's child.
+  const availability = useAvailability(hydrated ? childId : '');
+  const [draft, setDraft] = useState('');
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const list = useRef<ScrollView>(null);
+
+  const lines = live.msgs.length;
+  useEffect(() => {
+    const timer = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [lines, thinking]);
+
+  const allowed = availability.allowed;
+  const submit = async (raw: string) => {
+    const line = String(raw ?? '').trim();
+    if (line === '' || thinking || !allowed) return;
+    setDraft('');
+    await sendChat(line);
+  };
+
+  const restart = () => {
+    setDraft('');
+    startOver();
+  };
+
+  const canSend = !thinking && draft.trim() !== '';
+  const row = rowDir(dir);
+
+  return (
+    <ScreenScaffold role="child" edges={{ bottom: false }}>
+      {/* Header */}
+      <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md }}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="back"
+          onPress={() => go('home')}
+          style={({ pressed }) => [roundButton, pressed && shrink]}
+        >
+          <Ionicons name={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} size={20} color={colors.textStrong} />
+        </Pressable>
+        <Image source={MASCOT_PICTURES['char-happy']} resizeMode="cover" style={avatar} />
+        <View style={{ flex: 1 }}>
+          <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.pimlo}</Text>
+          <Text numberOfLines={1} style={[text('sm', { color: thinking ? colors.accent : colors.textMuted }), paragraph(dir)]}>
+            {thinking ? t.live.thinking : t.live.ready}
+          </Text>
+        </View>
+        <View testID="chat-coins" style={[coinChip, { flexDirection: row }]}>
+          <Ionicons name="cash" size={14} color={colors.coins} />
+          <Text style={text('body', { weight: 'bold', color: colors.coins })}>{num(coins)}</Text>
+        </View>
+      </View>
+
+      {/* Toolbar */}
+      <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md }}>
+        {LANG_CHOICES.map((choice) => (
+          <Chip key={choice.code} selected={lang === choice.code} onPress={() => setLang(choice.code)}>
+            {choice.label}
+          </Chip>
+        ))}
+        <Chip onPress={() => setVoice(!voice)}>{voice ? t.live.voiceOn : t.live.voiceOff}</Chip>
+        <View style={{ flex: 1 }} />
+        <Chip icon="refresh" dir={dir} onPress={restart}>
+          {t.live.startOver}
+        </Chip>
+      </View>
+
+      {offlineNote ? (
+        <View testID="offline-banner" style={[banner, { flexDirection: row }]}>
+          <Text style={[text('md', { color: colors.caution }), { flex: 1 }, paragraph(dir)]}>{t.live.offline}</Text>
+          <Pressable accessibilityRole="button" accessibilityLabel="dismiss" onPress={dismissOfflineNote} hitSlop={8}>
+            <Ionicons name="close" size={18} color={colors.caution} />
+          </Pressable>
+        </View>
+      ) : null}
+
+      {/* Content: messages, suggested replies, composer; the sheet lies over them */}
+      <View style={{ flex: 1 }}>
+        <ScrollView
+          ref={list}
+          testID="chat-list"
+          keyboardShouldPersistTaps="handled"
+          style={{ flex: 1 }}
+          contentContainerStyle={{ flexGrow: 1, gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md }}
+        >
+          {!allowed ? (
+            <RestingCard reason={availability.reason} quietUntil={availability.quietUntil} />
+          ) : lines === 0 ? (
+            <View testID="chat-empty" style={{ flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.md }}>
+              <Mascot mood="happy" size={130} />
+              <Text style={[text('3xl', { weight: 'extrabold', display: true, color: colors.textStrong }), centred(dir)]}>{t.live.emptyTitle}</Text>
+              <Text style={[text('md', { color: colors.textMuted, ratio: 1.6 }), centred(dir)]}>{t.live.emptySub}</Text>
+            </View>
+          ) : (
+            live.msgs.map((m, i) => <ChatBubble key={i} from={m.from} text={m.text} risk={m.risk} />)
+          )}
+          {thinking ? <ChatBubble from="pimlo" text="" typing /> : null}
+        </ScrollView>
+
+        {allowed && lines === 0 ? (
+          <View style={{ gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.sm }}>
+            {t.live.quick.map((q, i) => (
+              <QuickReply key={q} label={q} tone={i === 0 ? 'primary' : 'default'} onPress={() => void submit(q)} />
+            ))}
+          </View>
+        ) : null}
+
+        {allowed ? (
+          <View testID="chat-composer" style={[composer, { flexDirection: row }]}>
+            <TextInput
+              value={draft}
+              onChangeText={setDraft}
+              placeholder={t.live.placeholder}
+              placeholderTextColor={colors.textFaint}
+              editable={!thinking}
+              returnKeyType="send"
+              submitBehavior="submit"
+              onSubmitEditing={() => void submit(draft)}
+              style={[input, { textAlign: dir === 'rtl' ? 'right' : 'left', writingDirection: dir, opacity: thinking ? 0.5 : 1 }]}
+            />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={t.live.send}
+              accessibilityState={{ disabled: !canSend }}
+              disabled={!canSend}
+              onPress={() => void submit(draft)}
+              style={({ pressed }) => [sendButton, { opacity: canSend ? 1 : 0.4 }, pressed && canSend && shrink]}
+            >
+              <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={sendFill} />
+              <Ionicons name="arrow-up" size={20} color={colors.textStrong} />
+            </Pressable>
+          </View>
+        ) : null}
+
+        {sheetOpen ? <SafetySheet t={t} dir={dir} num={num} live={live} onClose={() => setSheetOpen(false)} /> : null}
+      </View>
+
+      <Text style={[text('xs', { color: colors.textFaint }), { textAlign: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm }]}>
+        {t.live.foot}
+      </Text>
+
+      {/* Tabs */}
+      <View style={[tabRow, { flexDirection: row, paddingBottom: Math.max(insets.bottom, spacing.xl) }]}>
+        <Tab icon="chatbubble-ellipses" label={t.live.tabTalk} selected={!sheetOpen} onPress={() => setSheetOpen(false)} />
+        <Tab icon="shield-checkmark" label={t.live.tabParent} selected={sheetOpen} onPress={() => setSheetOpen(true)} />
+      </View>
+    </ScreenScaffold>
+  );
+}
+
+type SheetProps = {
+  t: Dictionary;
+  dir: WritingDir;
+  num: (v: unknown) => string;
+  live: LiveLog;
+  onClose: () => void;
+};
+
+function SafetySheet({ t, dir, num, live, onClose }: SheetProps) {
+  const chips = signalChips(live.signals);
+  const events = live.events ?? [];
+  const top = chips[0];
+  return (
+    <View testID="safety-sheet" style={sheet}>
+      <ScrollView contentContainerStyle={{ gap: spacing.lg, padding: spacing.lg }} keyboardShouldPersistTaps="handled">
+        <View style={{ gap: spacing.xs }}>
+          <Text style={[text('3xl', { weight: 'extrabold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.live.sheet.title}</Text>
+          <Text style={[text('md', { color: colors.textMuted, ratio: 1.6 }), paragraph(dir)]}>{t.live.sheet.sub}</Text>
+        </View>
+
+        <SheetCard title={t.live.sheet.signals} dir={dir}>
+          {chips.length === 0 ? (
+            <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.live.sheet.none}</Text>
+          ) : (
+            <View style={{ flexDirection: rowDir(dir), flexWrap: 'wrap', gap: spacing.sm }}>
+              {chips.map(([id, n]) => (
+                <View key={id} style={signalChip}>
+                  <Text style={{ fontFamily: fonts.mono, fontSize: 11, color: colors.accent2 }}>{`${id} · ${num(n)}`}</Text>
+                </View>
+              ))}
+            </View>
+          )}
+        </SheetCard>
+
+        <SheetCard title={t.live.sheet.events} dir={dir}>
+          {events.length === 0 ? (
+            <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.live.sheet.clean}</Text>
+          ) : (
+            events.map((e, i) => (
+              <View key={i} testID="safety-event" style={{ gap: spacing.xs }}>
+                <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.sm }}>
+                  <RiskBadge level={e.risk} />
+                  <Text style={text('xs', { color: colors.textFaint })}>{e.time}</Text>
+                </View>
+                <Text style={[text('md', { color: colors.textBody }), paragraph(dir)]}>{e.text}</Text>
+              </View>
+            ))
+          )}
+        </SheetCard>
+
+        <InsightCard title={t.live.sheet.insight} body={top ? liveInsight(t, top[0], num(top[1])) : t.live.insightEmpty} />
+        <Pill tone="primary" onPress={onClose}>
+          {t.live.sheet.close}
+        </Pill>
+      </ScrollView>
+    </View>
+  );
+}
+
+function SheetCard({ title, dir, children }: { title: string; dir: WritingDir; children: ReactNode }) {
+  return (
+    <Card style={{ gap: spacing.md }}>
+      <Text style={[text('body', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{title}</Text>
+      {children}
+    </Card>
+  );
+}
+
+type ChipProps = {
+  children: ReactNode;
+  selected?: boolean;
+  icon?: keyof typeof Ionicons.glyphMap;
+  dir?: WritingDir;
+  onPress: () => void;
+};
+
+function Chip({ children, selected = false, icon, dir = 'ltr', onPress }: ChipProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [chip, { flexDirection: rowDir(dir) }, selected && chipOn, pressed && shrink]}
+    >
+      {icon ? <Ionicons name={icon} size={13} color={colors.textBody} /> : null}
+      <Text style={text('sm', { weight: 'semibold', color: selected ? colors.textStrong : colors.textBody })}>{children}</Text>
+    </Pressable>
+  );
+}
+
+type TabProps = { icon: keyof typeof Ionicons.glyphMap; label: string; selected: boolean; onPress: () => void };
+
+function Tab({ icon, label, selected, onPress }: TabProps) {
+  const tint = selected ? colors.accent3 : TAB_IDLE;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={{ flex: 1, alignItems: 'center', gap: 3, paddingTop: spacing.sm }}
+    >
+      <Ionicons name={icon} size={20} color={tint} />
+      <Text style={text('xs', { weight: selected ? 'semibold' : 'regular', color: tint })}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const centred = (dir: WritingDir) => ({ textAlign: 'center', writingDirection: dir, maxWidth: 260 }) as const;
+
+const roundButton: ViewStyle = {
+  width: 38,
+  height: 38,
+  borderRadius: radii.full,
+  alignItems: 'center',
+  justifyContent: 'center',
+  backgroundColor: colors.surfaceCard,
+  borderWidth: BORDER_WIDTH,
+  borderColor: colors.borderHairline,
+};
+
+const avatar = { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceTint } as const;
+
+const coinChip: ViewStyle = {
+  alignItems: 'center',
+  gap: 5,
+  paddingHorizontal: 10,
+  paddingVertical: 5,
+  borderRadius: radii.pill,
+  backgroundColor: 'rgba(255,211,122,0.12)',
+  borderWidth: BORDER_WIDTH,
+  borderColor: 'rgba(255,211,122,0.3)',
+};
+
+const chip: ViewStyle = {
+  alignItems: 'center',
+  gap: 5,
+  paddingHorizontal: 11,
+  paddingVertical: 6,
+  borderRadius: radii.pill,
+  backgroundColor: colors.surfaceCard,
+  borderWidth: BORDER_WIDTH,
+  borderColor: colors.borderHairline,
+};
+
+const chipOn: ViewStyle = { backgroundColor: colors.brand, borderColor: colors.brand };
+
+const banner: ViewStyle = {
+  alignItems: 'center',
+  gap: spacing.sm,
+  paddingHorizontal: spacing.lg,
+  paddingVertical: spacing.sm,
+  backgroundColor: alpha(colors.caution, 0.12),
+  borderTopWidth: BORDER_WIDTH,
+  borderBottomWidth: BORDER_WIDTH,
+  borderColor: alpha(colors.caution, 0.3),
+};
+
+const composer: ViewStyle = { alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm };
+
+const input = {
+  flex: 1,
+  minHeight: 44,
+  paddingHorizontal: spacing.lg,
+  paddingVertical: 10,
+  borderRadius: radii.pill,
+  backgroundColor: colors.surfaceCard,
+  borderWidth: BORDER_WIDTH,
+  borderColor: colors.borderHairline,
+  color: colors.textStrong,
+  fontSize: 14,
+  fontFamily: fonts.body,
+} as const;
+
+const sendButton: ViewStyle = { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' };
+const sendFill: StyleProp<ViewStyle> = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
+
+const sheet: ViewStyle = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+  backgroundColor: pageBg.child,
+};
+
+const signalChip: ViewStyle = {
+  paddingHorizontal: 9,
+  paddingVertical: 5,
+  borderRadius: radii.sm,
+  backgroundColor: colors.surfaceTint,
+  borderWidth: BORDER_WIDTH,
+  borderColor: colors.borderTint,
+};
+
+const tabRow: ViewStyle = {
+  borderTopWidth: BORDER_WIDTH,
+  borderTopColor: colors.borderHairline,
+  backgroundColor: colors.glass,
+};
