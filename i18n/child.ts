@@ -46,6 +46,9 @@ export const CHILD_EN = {
     errChild: 'The profile could not be saved. Try again, or add it later.',
     account: 'Parent account',
     signOut: 'Sign out',
+    checkTitle: 'Parents only',
+    checkSub: 'This phone has been on the child side. Enter the code we sent to {phone} to open the parent side.',
+    checkCancel: 'Not now',
   },
   games: {
     hubSub: 'Pick a game. Every round pays coins — the better it goes, the more.',
@@ -150,6 +153,9 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     errChild: 'تعذّر حفظ الملف. حاول مجدداً، أو أضفه لاحقاً.',
     account: 'حساب وليّ الأمر',
     signOut: 'تسجيل الخروج',
+    checkTitle: 'للوالدين فقط',
+    checkSub: 'استُخدم هذا الهاتف لجانب الطفل. أدخل الرمز الذي أرسلناه إلى {phone} لفتح جانب وليّ الأمر.',
+    checkCancel: 'ليس الآن',
   },
   games: {
     hubSub: 'اختر لعبة. كل جولة تمنحك نقاطاً — وكلما أحسنت زادت.',
