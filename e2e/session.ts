@@ -43,7 +43,7 @@ export const CHILD_SIDE_KEY = 'pimlo.childSide.v1';
 /** A number the development server has not seen yet in this test. */
 export const randomPhone = () => '+9689' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
 
-async function call(t: TestContext, method: 'GET' | 'POST', path: string, body?: unknown, token?: string): Promise<any> {
+async function call(t: TestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token?: string): Promise<any> {
   const headers: Record<string, string> = {};
   if (token) headers.Authorization = 'Bearer ' + token;
   const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers });
@@ -63,7 +63,7 @@ export async function devRequests(t: TestContext, filter: { path?: string; metho
   return (await call(t, 'GET', '/__dev/requests?' + q)).requests;
 }
 
-/** Signs a number in through the server's API alone; the page is not touched. */
+/** Signs a number in through the server's API alone (the page is not touched) and empties the request log. */
 export async function signInAccount(t: TestContext, options: Pick<SignInOptions, 'child' | 'phone'> = {}): Promise<SignedIn> {
   const phone = options.phone ?? randomPhone();
   await call(t, 'POST', '/__dev/otp/clear', { phone });
@@ -79,6 +79,8 @@ export async function signInAccount(t: TestContext, options: Pick<SignInOptions,
   }
   // The code sent for this sign-in is used up; a later request need not wait.
   await call(t, 'POST', '/__dev/otp/clear', { phone });
+  // From here on the request log holds only what the app sends.
+  await call(t, 'DELETE', '/__dev/requests');
   return { phone, token: session.token, accountId: session.accountId, session, childId };
 }
 

@@ -4,7 +4,8 @@ import { test } from './harness';
 test('the app opens without errors', async ({ page, baseUrl, shot }) => {
   const res = await page.goto(baseUrl + '/');
   assert.equal(res?.status(), 200);
-  await page.getByText('Pimlo').first().waitFor();
+  // A fresh device starts signed out, on the phone screen, in Arabic.
+  await page.getByText('بيملو').first().waitFor();
   await shot('start');
 });
 
