@@ -3,8 +3,12 @@
 
 export const CODE_LENGTH = 6;
 
-/** True only in builds made with EXPO_PUBLIC_DEV_CODE_PREFILL=true (`npm run dev`). */
-export const DEV_CODE_PREFILL: boolean = process.env.EXPO_PUBLIC_DEV_CODE_PREFILL === 'true';
+/** True only in builds made with EXPO_PUBLIC_DEV_CODE_PREFILL=true (`npm run dev`); the build writes the value in. */
+export function devCodePrefill(): boolean {
+  return process.env.EXPO_PUBLIC_DEV_CODE_PREFILL === 'true';
+}
+
+export const DEV_CODE_PREFILL: boolean = devCodePrefill();
 
 /** The first six ASCII digits of a text; every other character is dropped. */
 export function codeDigits(input: unknown): string {
@@ -14,7 +18,7 @@ export function codeDigits(input: unknown): string {
 }
 
 /** The code a development hint fills in, or "" when hints are off or there is none. */
-export function hintCode(hint: unknown, prefill: boolean = DEV_CODE_PREFILL): string {
+export function hintCode(hint: unknown, prefill: boolean = devCodePrefill()): string {
   return prefill && typeof hint === 'string' ? codeDigits(hint) : '';
 }
 

@@ -3,7 +3,7 @@
 // once the wait has run out. The code screen and the parent check share it.
 import { useEffect, useRef, useState } from 'react';
 import { OFFLINE, type OtpRequestResult, type OtpVerifyResult, type ParentAccount, type SessionRecord } from '../session';
-import { CODE_LENGTH, codeDigits, DEV_CODE_PREFILL, hintCode } from './codeText';
+import { CODE_LENGTH, codeDigits, devCodePrefill, hintCode } from './codeText';
 import { useCountdown } from './useCountdown';
 
 export type CodeError =
@@ -31,7 +31,7 @@ export function refusal(result: OtpVerifyResult): CodeError {
   return left > 0 ? { key: 'errCodeAttempts', n: left } : { key: 'errCodeSpent' };
 }
 
-export function useCodeEntry({ startCode = '', startWait = 0, request, verify, onVerified, prefill = DEV_CODE_PREFILL }: CodeEntryOptions) {
+export function useCodeEntry({ startCode = '', startWait = 0, request, verify, onVerified, prefill = devCodePrefill() }: CodeEntryOptions) {
   const [code, setCode] = useState(() => codeDigits(startCode));
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<CodeError | null>(null);

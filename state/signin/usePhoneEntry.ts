@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { useRef, useState } from 'react';
 import { normalisePhone } from '@/core/phone';
 import { OFFLINE, requestOtp } from '../session';
-import { DEV_CODE_PREFILL } from './codeText';
+import { devCodePrefill } from './codeText';
 import { useCountdown } from './useCountdown';
 
 export const MAX_TYPED = 16;
@@ -19,7 +19,7 @@ export function typedAfter(typed: string, key: string): string {
   return typed;
 }
 
-export function usePhoneEntry(prefill: boolean = DEV_CODE_PREFILL) {
+export function usePhoneEntry(prefill: boolean = devCodePrefill()) {
   const [typed, setTyped] = useState('');
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<PhoneError | null>(null);
