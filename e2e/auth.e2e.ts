@@ -10,6 +10,8 @@ const PHONE = '+96891234567';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const shows = (page: Page, text: string) => page.getByText(text, { exact: true }).first().waitFor({ timeout: 10000 });
 
+const codeInput = (page: Page) => page.getByTestId('code-input');
+
 async function typeNumber(page: Page, digits: string): Promise<void> {
   for (const d of digits) await button(page, d).click();
 }
@@ -23,9 +25,11 @@ async function askForCode(t: TestContext, national = '91234567'): Promise<void> 
   await t.page.getByTestId('phone-typed').getByText(national, { exact: true }).waitFor();
   await button(t.page, 'Send my code').click();
   await waitForPath(t.page, '/auth/code');
+  // Metro keeps transformed files across builds without regard to EXPO_PUBLIC_ values.
+  if ((await codeInput(t.page).inputValue()) !== '') {
+    throw new Error('this web build pre-fills sign-in codes: rebuild it without EXPO_PUBLIC_DEV_CODE_PREFILL, with --clear');
+  }
 }
-
-const codeInput = (page: Page) => page.getByTestId('code-input');
 
 /** A code that is certainly not the one sent. */
 const wrongCode = (code: string) => code.replace(/^./, (d) => String((Number(d) + 1) % 10));
