@@ -38,13 +38,15 @@ try {
   console.log('✗ jest produced no report');
 }
 
-const exportEnv = { CI: '1', EXPO_OFFLINE: '1' };
-const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web'], exportEnv) === 0;
+// --clear: Metro's cache ignores EXPO_PUBLIC_* values, so a build made with
+// another setting (npm run dev pre-fills codes) could otherwise leak into this one.
+const exportEnv = { CI: '1', EXPO_OFFLINE: '1', EXPO_PUBLIC_DEV_CODE_PREFILL: '' };
+const web = step('web export', 'npx', ['expo', 'export', '--platform', 'web', '--clear'], exportEnv) === 0;
 countStep('web export', web);
 const androidDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-android-'));
 countStep(
   'android export',
-  step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--output-dir', androidDir], exportEnv) === 0,
+  step('android export', 'npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', androidDir], exportEnv) === 0,
 );
 fs.rmSync(androidDir, { recursive: true, force: true });
 
