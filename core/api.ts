@@ -2,6 +2,7 @@
 // the parsed JSON of a 2xx reply or to null; none ever rejects.
 import { stripOrigin } from './endpoints';
 import { cutUnits } from './text';
+import { timedFetch } from './timedFetch';
 import type { InstalledApp, TurnUpload } from './records';
 
 export { DEFAULT_CHILD_ID, CHILD_MOODS } from './records';
@@ -63,27 +64,11 @@ async function send(method: Method, path: string, body?: Record<string, unknown>
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);
 
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  if (controller) init.signal = controller.signal;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      resolve(null);
-    }, timeoutMs);
-  });
-  const exchange = (async () => {
-    const res = await fetch(url, init);
+  return timedFetch(url, init, timeoutMs, async (res) => {
     if (!res.ok) return null;
     const text = await res.text();
-    if (!text) return null;
-    return JSON.parse(text) as unknown;
-  })().catch(() => null);
-  try {
-    return await Promise.race([exchange, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+    return text ? (JSON.parse(text) as unknown) : null;
+  });
 }
 
 /** Builds and sends one call; any fault while building it resolves to null. */

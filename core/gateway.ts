@@ -3,6 +3,7 @@
 import { apiToken } from './api';
 import { chatUrl } from './endpoints';
 import { cutUnits } from './text';
+import { timedFetch } from './timedFetch';
 import { isMood, isRiskLevel, isSignal, moodForRisk } from './vocabulary';
 import type { GatewayMessage, GatewayReply, SignalId } from './vocabulary';
 
@@ -52,32 +53,17 @@ export function completionText(body: unknown): string {
 export async function postCompletion(body: object, timeoutMs: number): Promise<string> {
   const url = chatUrl();
   if (!url) throw new Error('no gateway');
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      reject(new Error('gateway timeout'));
-    }, timeoutMs);
-  });
-  const exchange = (async () => {
-    const res = await fetch(url, {
-      method: 'POST',
-      headers: gatewayHeaders(),
-      body: JSON.stringify(body),
-      signal: controller?.signal,
-    });
-    if (!res.ok) throw new Error('gateway ' + res.status);
-    return completionText(JSON.parse(await res.text()));
-  })();
-  // Whichever loses the race must not surface as an unhandled rejection.
-  exchange.catch(() => undefined);
-  expired.catch(() => undefined);
-  try {
-    return await Promise.race([exchange, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+  const out = await timedFetch(
+    url,
+    { method: 'POST', headers: gatewayHeaders(), body: JSON.stringify(body) },
+    timeoutMs,
+    async (res) => {
+      if (!res.ok) throw new Error('gateway ' + res.status);
+      return { content: completionText(JSON.parse(await res.text())) };
+    },
+  );
+  if (!out) throw new Error('no gateway answer');
+  return out.content;
 }
 
 function replyText(v: unknown): string {

@@ -2,6 +2,7 @@
 // Nothing here rejects: every call resolves to a result record, and a server
 // that cannot be reached gives the error text "offline".
 import { SERVER_URL, stripOrigin } from '@/core/endpoints';
+import { timedFetch } from '@/core/timedFetch';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/device/secureStore';
 
 export const SESSION_KEY = 'pimlo.session.v1';
@@ -168,17 +169,7 @@ export async function authFetch(path: string, init: AuthInit = {}): Promise<Auth
   const request: RequestInit = { method: init.method ?? 'GET', headers };
   if (init.body !== undefined) request.body = init.body;
 
-  const controller = typeof AbortController === 'function' ? new AbortController() : null;
-  if (controller) request.signal = controller.signal;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expired = new Promise<null>((resolve) => {
-    timer = setTimeout(() => {
-      controller?.abort();
-      resolve(null);
-    }, timeoutMs);
-  });
-  const exchange = (async (): Promise<AuthReply> => {
-    const res = await fetch(origin + path, request);
+  return timedFetch(origin + path, request, timeoutMs, async (res): Promise<AuthReply> => {
     const text = await res.text();
     let json: unknown = null;
     if (text) {
@@ -190,12 +181,7 @@ export async function authFetch(path: string, init: AuthInit = {}): Promise<Auth
     }
     const status = Number(res.status) || 0;
     return { status, ok: status >= 200 && status < 300, header: headerReader(res.headers), text, json };
-  })().catch(() => null);
-  try {
-    return await Promise.race([exchange, expired]);
-  } finally {
-    clearTimeout(timer);
-  }
+  });
 }
 
 function post(path: string, body?: Record<string, unknown>): Promise<AuthReply | null> {

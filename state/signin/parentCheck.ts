@@ -2,10 +2,9 @@
 // opens the parent side there only after a fresh SMS code sent to the
 // account's own number has been entered, so a child cannot open it alone.
 import { useEffect, useRef, useState } from 'react';
-import { serverOrigin } from '@/core/endpoints';
 import { readJson, writeItem } from '@/device/storage';
 import { useApp } from '../AppProvider';
-import { loadMe, OFFLINE, requestOtp, verifyOtp, type OtpRequestResult, type OtpVerifyResult, type SessionRecord } from '../session';
+import { authFetch, loadMe, OFFLINE, requestOtp, verifyOtp, type OtpRequestResult, type OtpVerifyResult, type SessionRecord } from '../session';
 import { useCodeEntry } from './useCodeEntry';
 
 /** Set once the device has shown the child side; sign-out keeps it, as the phone stays the child's. */
@@ -21,13 +20,9 @@ export async function markChildSide(): Promise<void> {
 
 // The check signs in a second time; the device keeps the session it has, so the new one is ended at once.
 async function endSession(session: SessionRecord): Promise<void> {
-  const origin = serverOrigin();
-  if (!origin || !session?.token) return;
-  try {
-    await fetch(origin + '/api/auth/logout', { method: 'POST', headers: { Authorization: 'Bearer ' + session.token } });
-  } catch {
-    // it expires on its own
-  }
+  if (!session?.token) return;
+  // A failure is harmless: the extra session expires on its own.
+  await authFetch('/api/auth/logout', { method: 'POST', headers: { Authorization: 'Bearer ' + session.token } });
 }
 
 /** The welcome screen's role choice with the parent check in front of the parent side. */
