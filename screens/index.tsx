@@ -14,7 +14,7 @@ const shrunk = { transform: [{ scale: 0.98 }] };
 const pill = { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', paddingVertical: 16, borderRadius: radii.pill, overflow: 'hidden' } as const;
 
 export default function Welcome() {
-  const { t, lang } = useT();
+  const { t } = useT();
   const choice = useRoleChoice();
   return (
     <AuthPage
@@ -28,7 +28,7 @@ export default function Welcome() {
           <Mascot mood="happy" size={210} />
         </View>
         <Text style={[text('hero', { weight: 'bold', display: true, color: colors.accent2 }), { letterSpacing: 1.5, marginTop: 6 }]}>
-          {lang === 'ar' ? 'بيملو' : 'Pimlo'}
+          {t.pimlo}
         </Text>
         <Text accessibilityRole="header" style={[text('hero', { weight: 'extrabold', display: true, color: colors.textStrong }), { textAlign: 'center', marginTop: 8 }]}>
           {t.welcomeTitle}
