@@ -121,7 +121,7 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     phoneTitle: 'لنجهّز بيملو',
     phoneSub: 'رقمك هو طريقة دخولك — ويُبقي محادثات طفلك خاصة بك.',
     phoneLabel: 'رقم هاتفك',
-    phonePlaceholder: 'مثال: 9123 4567',
+    phonePlaceholder: 'مثال: ٩١٢٣ ٤٥٦٧',
     phoneCta: 'أرسل الرمز',
     phoneSending: 'جارٍ الإرسال…',
     phoneNote: 'حساب واحد لكل وليّ أمر. طفلك لا يحتاج إلى هذا الرقم أبداً.',

@@ -27,7 +27,7 @@ export default function AuthPhone() {
           </Text>
         ) : (
           <Text numberOfLines={1} style={text(24, { weight: 'regular', color: colors.textFaint, ratio: 1.3 })}>
-            {num(t.auth.phonePlaceholder)}
+            {t.auth.phonePlaceholder}
           </Text>
         )}
       </View>
