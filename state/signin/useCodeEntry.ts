@@ -31,6 +31,11 @@ export function refusal(result: OtpVerifyResult): CodeError {
   return left > 0 ? { key: 'errCodeAttempts', n: left } : { key: 'errCodeSpent' };
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+// A reply that says ok but brings no token would leave the device signed in with nothing to send.
+const usableSession = (v: unknown): v is SessionRecord => isRecord(v) && typeof v.token === 'string' && v.token !== '';
+
 export function useCodeEntry({ startCode = '', startWait = 0, request, verify, onVerified, prefill = devCodePrefill() }: CodeEntryOptions) {
   const [code, setCode] = useState(() => codeDigits(startCode));
   const [busy, setBusy] = useState(false);
@@ -53,7 +58,7 @@ export function useCodeEntry({ startCode = '', startWait = 0, request, verify, o
     setError(null);
     try {
       const result = await verify(value);
-      if (result.ok && result.session && result.account) {
+      if (result.ok && usableSession(result.session) && isRecord(result.account)) {
         await onVerified(result as VerifiedCode);
         return;
       }

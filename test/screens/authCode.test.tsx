@@ -93,6 +93,8 @@ describe('verification', () => {
     ['no attempts left', 401, { ok: false, error: 'code_spent', attemptsLeft: 0 }, 'That code is used up. Ask for a new one.'],
     ['no count', 401, { ok: false, error: 'wrong_code' }, 'That code is not right.'],
     ['ok without a session', 200, { ok: true, account: ACCOUNT }, 'That code is not right.'],
+    ['ok with a session that has no token', 200, { ok: true, session: { accountId: 'acc-1' }, account: ACCOUNT }, 'That code is not right.'],
+    ['ok with a session that is a text', 200, { ok: true, session: 'tok-new', account: ACCOUNT }, 'That code is not right.'],
   ])('a refused code (%s) empties the boxes', async (_name, status, body, text) => {
     verifyReply = (_req, res) => json(status, body, res);
     const shown = await open();
