@@ -203,6 +203,13 @@ describe('questions and events', () => {
     expect((await call('GET', '/api/events?since=1')).body.map((e: any) => e.id)).toEqual([3]);
     expect((await call('GET', '/api/events?since=-1')).status).toBe(400);
   });
+
+  test('events: one reply holds every event above the cursor, however many', async () => {
+    for (let i = 0; i < 130; i++) await call('POST', '/api/reach', { childId: A.childId });
+    const all = (await call('GET', '/api/events?since=0')).body;
+    expect(all).toHaveLength(130);
+    expect(all[129].id).toBe(130);
+  });
 });
 
 describe('limits', () => {

@@ -59,7 +59,6 @@ const questionJson = (q: QuestionRow) => ({
 });
 
 const TEXT_MAX = 4000;
-const EVENTS_PAGE = 100;
 
 export function turnRoutes(r: Router): Router {
   r.post('/api/turns', async ({ ctx, req, body }) => {
@@ -190,9 +189,11 @@ export function turnRoutes(r: Router): Router {
   r.get('/api/events', ({ ctx, req, query }) => {
     const s = requireSession(ctx, req);
     const since = queryInt(query, 'since', 0, { min: 0 });
+    // Every event above the cursor: the app has no way to ask for a next page, and
+    // its first poll passes over exactly what it receives.
     const rows = ctx.db
-      .prepare('SELECT * FROM events WHERE account_id = ? AND id > ? ORDER BY id LIMIT ?')
-      .all(s.accountId, since, EVENTS_PAGE) as EventRow[];
+      .prepare('SELECT * FROM events WHERE account_id = ? AND id > ? ORDER BY id')
+      .all(s.accountId, since) as EventRow[];
     return ok(rows.map(eventJson));
   });
 
