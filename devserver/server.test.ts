@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { devControl, devRequest, signInTestAccount, startTestDevServer, useDevServer } from '@/test/devServer';
@@ -54,6 +55,18 @@ describe('replies', () => {
     const r = await req('POST', '/api/auth/request', { body });
     expect(r.status).toBe(400);
     expect(r.body).toEqual({ ok: false, error: expect.stringMatching(/invalid_json|body_not_object/) });
+  });
+
+  test.each(['http://[/', 'http://a:99999/'])('a request target that is no URL (%s) is a 400, and the server goes on', async (target) => {
+    const first = await new Promise<string>((resolve) => {
+      const s = net.connect(Number(new URL(dev.url).port), '127.0.0.1', () => s.write(`GET ${target} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n`));
+      let out = '';
+      s.on('data', (d) => (out += d));
+      s.on('close', () => resolve(out.split('\r\n')[0]));
+      s.on('error', () => resolve(out.split('\r\n')[0]));
+    });
+    expect(first).toBe('HTTP/1.1 400 Bad Request');
+    expect((await req('GET', '/health')).status).toBe(200);
   });
 
   test('a body over 1 MB is a 413', async () => {

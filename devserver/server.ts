@@ -137,7 +137,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
 
   const server = http.createServer(async (req, res) => {
     const started = Date.now();
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const url = requestUrl(req.url);
+    // A request target that is no URL at all ("http://[/") must not take the server down.
+    if (!url) return sendJson(res, 400, { ok: false, error: 'bad_request_target' });
     const path = url.pathname;
     const method = req.method ?? 'GET';
     if (method === 'OPTIONS') return sendJson(res, 200, { ok: true });
@@ -188,7 +190,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
 
   server.on('upgrade', async (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const path = requestUrl(req.url)?.pathname;
     if (path !== RELAY_PATH) {
       socket.destroy();
       return;
@@ -234,6 +236,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         });
       }),
   };
+}
+
+function requestUrl(target: string | undefined): URL | null {
+  try {
+    return new URL(target ?? '/', 'http://127.0.0.1');
+  } catch {
+    return null;
+  }
 }
 
 function versionReply(ctx: Ctx): Reply {
