@@ -84,12 +84,21 @@ export function useParentCheckCode(onPassed: () => void) {
   const verify = (code: string): Promise<OtpVerifyResult> =>
     phoneRef.current ? verifyOtp(phoneRef.current, code) : Promise.resolve({ ok: false, error: OFFLINE });
 
+  // A code that passes after the check was closed ("Not now") opens nothing.
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
   const entry = useCodeEntry({
     request,
     verify,
     onVerified: (result) => {
       void endSession(result.session);
-      onPassed();
+      if (open.current) onPassed();
     },
   });
 

@@ -125,6 +125,25 @@ describe('the parent check', () => {
     expect(moves).toEqual([]);
   });
 
+  test('a code still being checked when "Not now" is pressed does not open the parent side', async () => {
+    let answer: () => void = () => undefined;
+    verifyReply = (_req, res) => {
+      answer = () => json(200, { ok: true, session: CHECK_SESSION, account: ACCOUNT, isNew: false }, res);
+    };
+    const shown = await open({ [CHILD_SIDE_KEY]: true });
+    fireEvent.press(button("I'm a Parent"));
+    await screen.findByText('You can ask for a new code in 30s');
+    fireEvent.changeText(screen.getByTestId('code-input'), '222222');
+    await until(() => srv.seen.some((s) => s.url === '/api/auth/verify'), 'the verification');
+    fireEvent.press(button('Not now'));
+    answer();
+    // The extra session is still ended, but the side stays unchosen.
+    await until(() => srv.seen.some((s) => s.url === '/api/auth/logout'), 'the logout');
+    await settle(20);
+    expect(shown.app.role).toBe('welcome');
+    expect(moves).toEqual([]);
+  });
+
   test('after choosing the child side, the next "I\'m a Parent" asks for a code', async () => {
     const shown = await open();
     fireEvent.press(button("I'm a Child"));
