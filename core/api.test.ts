@@ -1,16 +1,11 @@
 import { api, configureApi, configureApiTimeout, configureApiToken, localTzOffset } from './api';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, startTestServer, useTestServer, type TestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 
 useNodeFetch();
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = useTestServer();
 beforeEach(() => {
-  srv.seen.length = 0;
   srv.handle((_req, res) => json(200, { ok: true }, res));
   configureApi(srv.origin + '/v1/');
   configureApiToken('');

@@ -3,22 +3,17 @@ import { configureApiToken } from './api';
 import { configureEndpoints } from './endpoints';
 import { classifyExpression, DEFERRAL_PROMPT, detectDeferredQuestion, EXPRESSION_PROMPT } from './expression';
 import { configureGatewayTimeouts } from './gateway';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 const held: ServerResponse[] = [];
-beforeAll(async () => {
-  srv = await startTestServer();
-});
 afterAll(async () => {
   for (const res of held) res.destroy();
-  await srv.close();
 });
 beforeEach(() => {
-  srv.seen.length = 0;
   configureEndpoints({ server: srv.origin, chatModel: 'qwen-plus' });
   configureApiToken('');
   configureGatewayTimeouts();

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LangProvider } from '@/i18n';
 import { freshDevice, until } from '@/test/appStore';
 import { colors } from '@/ui/theme';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { AlertWatcher } from './AlertWatcher';
 import { AppProvider, useApp } from './AppProvider';
@@ -16,10 +16,9 @@ jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 let events: unknown[];
 beforeAll(async () => {
-  srv = await startTestServer();
   srv.handle((req, res) => {
     const path = req.url.split('?')[0];
     if (path === '/api/auth/me') return json(200, { account: { phone: '+96890000000' }, children: [] }, res);
@@ -27,7 +26,6 @@ beforeAll(async () => {
     json(200, [], res);
   });
 });
-afterAll(() => srv.close());
 
 const WARNING = 'rgba(249,173,59,.4)';
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

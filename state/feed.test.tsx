@@ -14,22 +14,17 @@ import {
 } from './feed';
 import { configureApi } from '@/core/api';
 import { setStorageBackend } from '@/device/storage';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { failingReads, memoryBackend, type MemoryBackend } from '@/test/memoryStorage';
 import { useNodeFetch } from '@/test/nodeFetch';
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 let store: MemoryBackend;
 let replies: Array<unknown[] | number>;
 
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  srv.seen.length = 0;
   replies = [];
   srv.handle((_req, res) => {
     const next = replies.shift() ?? [];

@@ -15,7 +15,7 @@ import {
   verifyOtp,
 } from './session';
 import { setStorageBackend } from '@/device/storage';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { memoryBackend, type MemoryBackend } from '@/test/memoryStorage';
 import { useNodeFetch } from '@/test/nodeFetch';
 import * as secure from '@/test/secureStoreMock';
@@ -24,14 +24,9 @@ jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 let plain: MemoryBackend;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  srv.seen.length = 0;
   srv.handle((_req, res) => json(200, { ok: true }, res));
   configureSession({ origin: srv.origin, timeoutMs: 8000 });
   secure.items.clear();

@@ -56,3 +56,33 @@ export async function startTestServer(): Promise<TestServer> {
       }),
   };
 }
+
+/**
+ * The usual lifecycle in one call: started before the file's tests, closed
+ * after them, its request log emptied before each test. Register it before the
+ * file's own hooks so they see a running server.
+ */
+export function useTestServer(): TestServer {
+  let real: TestServer | null = null;
+  const started = () => {
+    if (!real) throw new Error('the test server is not running');
+    return real;
+  };
+  beforeAll(async () => {
+    real = await startTestServer();
+  });
+  afterAll(() => real?.close());
+  beforeEach(() => {
+    if (real) real.seen.length = 0;
+  });
+  return {
+    get origin() {
+      return started().origin;
+    },
+    get seen() {
+      return started().seen;
+    },
+    handle: (h) => started().handle(h),
+    close: () => started().close(),
+  };
+}

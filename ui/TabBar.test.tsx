@@ -5,7 +5,7 @@ import { configureApi } from '@/core/api';
 import type { LangCode } from '@/core/records';
 import { markEventsRead, pollFamilyEvents, resetFeed } from '@/state/feed';
 import type { AppRole, ScreenKey } from '@/state/types';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { TabBar } from './TabBar';
 import { flat, showInApp } from './testHarness';
@@ -15,16 +15,13 @@ jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 let events: unknown[];
 beforeAll(async () => {
-  srv = await startTestServer();
   srv.handle((_req, res) => json(200, events.splice(0), res));
 });
-afterAll(() => srv.close());
 beforeEach(() => {
   events = [];
-  srv.seen.length = 0;
 });
 
 const metrics = (bottom: number) => ({ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom } });

@@ -3,25 +3,20 @@ import { act, renderHook } from '@testing-library/react-native';
 import { configureApi, configureApiTimeout, localTzOffset } from '@/core/api';
 import { num } from '@/i18n';
 import { settle, until } from '@/test/appStore';
-import { json, startTestServer, type Seen, type TestServer } from '@/test/httpServer';
+import { json, useTestServer, type Seen } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { AVAILABILITY_POLL_MS, fmtMinuteOfDay, useAvailability } from './availability';
 
 useNodeFetch();
 
-let srv: TestServer;
+const srv = useTestServer();
 // Requests the test answers itself, in arrival order.
 let held: Array<{ req: Seen; res: http.ServerResponse }>;
 
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 
 beforeEach(() => {
   // Real sockets need the real setImmediate; the poll's interval is faked.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
-  srv.seen.length = 0;
   held = [];
   srv.handle((req, res) => held.push({ req, res }));
   configureApi(srv.origin);

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import AuthChild from '@/screens/auth/child';
 import { showAuthScreen, type AuthScreen } from '@/test/authScreens';
 import { settle, until } from '@/test/appStore';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -16,17 +16,12 @@ const SESSION = { token: 'tok-1', accountId: 'acc-1' };
 const ACCOUNT = { id: 'acc-1', phone: '+96891234567' };
 
 type Kid = { id: string; name: string; age: number; lang: string };
-let srv: TestServer;
+const srv = useTestServer();
 let kids: Kid[];
 /** What the next child creations do: "ok", "lost" (created, reply dropped) or "refused". */
 let outcomes: Array<'ok' | 'lost' | 'refused'>;
 
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  srv.seen.length = 0;
   kids = [];
   outcomes = [];
   srv.handle((req, res) => {

@@ -6,7 +6,7 @@ import AuthCode from '@/screens/auth/code';
 import { SESSION_KEY } from '@/state/session';
 import { inLang, showAuthScreen, type AuthScreen } from '@/test/authScreens';
 import { settle, until } from '@/test/appStore';
-import { json, startTestServer, type Seen, type TestServer } from '@/test/httpServer';
+import { json, useTestServer, type Seen } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves, routeParams } from '@/test/routerMock';
 import * as secure from '@/test/secureStoreMock';
@@ -21,16 +21,11 @@ const SESSION = { token: 'tok-new', accountId: 'acc-1', expiresAt: Date.now() + 
 const ACCOUNT = { id: 'acc-1', phone: PHONE };
 
 type Reply = (req: Seen, res: http.ServerResponse) => void;
-let srv: TestServer;
+const srv = useTestServer();
 let verifyReply: Reply;
 let requestReply: Reply;
 
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  srv.seen.length = 0;
   delete process.env.EXPO_PUBLIC_DEV_CODE_PREFILL;
   verifyReply = (_req, res) => json(200, { ok: true, session: SESSION, account: ACCOUNT, isNew: false }, res);
   requestReply = (_req, res) => json(200, { ok: true, retryAfter: 30, devHint: '654321' }, res);

@@ -5,7 +5,7 @@ import AuthPhone from '@/screens/auth/phone';
 import { typedAfter } from '@/state/signin/usePhoneEntry';
 import { inLang, showAuthScreen } from '@/test/authScreens';
 import { settle, until } from '@/test/appStore';
-import { json, startTestServer, type TestServer } from '@/test/httpServer';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves } from '@/test/routerMock';
 
@@ -14,13 +14,8 @@ jest.mock('expo-router', () => require('@/test/routerMock').routerMock());
 
 useNodeFetch();
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = useTestServer();
 beforeEach(() => {
-  srv.seen.length = 0;
   srv.handle((_req, res) => json(200, { ok: true, retryAfter: 30, devHint: '482913' }, res));
   delete process.env.EXPO_PUBLIC_DEV_CODE_PREFILL;
 });

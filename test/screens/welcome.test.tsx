@@ -7,7 +7,7 @@ import { SESSION_KEY } from '@/state/session';
 import { CHILD_SIDE_KEY } from '@/state/signin/parentCheck';
 import { inLang, showAuthScreen, type AuthScreen } from '@/test/authScreens';
 import { settle, until } from '@/test/appStore';
-import { json, startTestServer, type Seen, type TestServer } from '@/test/httpServer';
+import { json, useTestServer, type Seen } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves } from '@/test/routerMock';
 import * as secure from '@/test/secureStoreMock';
@@ -22,16 +22,11 @@ const SESSION = { token: 'tok-device', accountId: 'acc-1' };
 const ACCOUNT = { id: 'acc-1', phone: PHONE };
 const CHECK_SESSION = { token: 'tok-check', accountId: 'acc-1' };
 
-let srv: TestServer;
+const srv = useTestServer();
 let verifyReply: (req: Seen, res: http.ServerResponse) => void;
 let meReply: (req: Seen, res: http.ServerResponse) => void;
 
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(() => {
-  srv.seen.length = 0;
   verifyReply = (_req, res) => json(200, { ok: true, session: CHECK_SESSION, account: ACCOUNT, isNew: false }, res);
   meReply = (_req, res) => json(200, { account: ACCOUNT, children: [] }, res);
   srv.handle((req, res) => {
