@@ -17,18 +17,7 @@ import {
   type MathQuestion,
   type RandomSource,
 } from './games';
-
-/** A small seeded generator (mulberry32), so every run draws the same questions. */
-function seeded(seed: number): RandomSource {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let x = s;
-    x = Math.imul(x ^ (x >>> 15), x | 1);
-    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
-    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '@/test/random';
 
 /** Plays back the given draws in order, then `rest` for every further draw. */
 function scripted(draws: number[], rest = 0): RandomSource {
@@ -130,7 +119,7 @@ describe('mathQuestion', () => {
     [9, 20, true],
     [12, 20, true],
   ])('age %p: operands 1..%p, multiplication %p', (age, top, multiplies) => {
-    const rand = seeded(1000 + age);
+    const rand = seededRandom(1000 + age);
     const signs = { [MATH_PLUS]: 0, [MATH_MINUS]: 0, [MATH_TIMES]: 0 };
     let maxOperand = 0;
     for (let i = 0; i < RUNS; i++) {
@@ -155,7 +144,7 @@ describe('mathQuestion', () => {
   });
 
   test('a fixed source gives a fixed question', () => {
-    expect(mathQuestion(9, seeded(42))).toEqual(mathQuestion(9, seeded(42)));
+    expect(mathQuestion(9, seededRandom(42))).toEqual(mathQuestion(9, seededRandom(42)));
   });
 
   test('draws operands first, then the operator: age 9 with a high draw multiplies', () => {
@@ -176,7 +165,7 @@ describe('mathQuestion', () => {
   });
 
   test('equal operands with subtraction give 0, and every other option lies in 1..4', () => {
-    const rand = seeded(7);
+    const rand = seededRandom(7);
     let seen = 0;
     for (let i = 0; i < 4000 && seen < 20; i++) {
       const q = mathQuestion(6, rand);
@@ -206,7 +195,7 @@ describe('mathQuestion', () => {
   });
 
   test('the shuffle uses the source: the answer can land in every position', () => {
-    const rand = seeded(3);
+    const rand = seededRandom(3);
     const positions = new Set<number>();
     for (let i = 0; i < 200; i++) {
       const q = mathQuestion(8, rand);

@@ -223,17 +223,7 @@ export function installFakeFrames(frameMs = 16): FakeFrames {
 
 // ---- synthetic signals ----
 
-/** A repeatable pseudo-random source in [0, 1). */
-export function seededRandom(seed = 1): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+export { seededRandom } from './random';
 
 /** A chunk of a steady sine at the given RMS level (fraction of full scale). */
 export function toneChunk(rms: number, freq = 220, samples = 1600, rate = 16000): Int16Array {
