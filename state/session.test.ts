@@ -143,7 +143,7 @@ describe('requestOtp', () => {
     ['400 with the server error', { status: 400, body: { ok: false, error: 'bad_phone', retryAfter: 'soon' } }, { ok: false, error: 'bad_phone', retryAfter: 0 }],
     ['2xx without JSON', { status: 200, body: 'sent' }, { ok: false, retryAfter: 0 }],
     ['500 without JSON', { status: 500, body: '' }, { ok: false, retryAfter: 0, error: 'http_500' }],
-    ['a refusal that claims ok', { status: 503, body: { ok: true } }, { ok: false, retryAfter: 0, error: 'http_503' }],
+    ['a refusal that claims ok', { status: 503, body: { ok: true } }, { ok: false, retryAfter: 0 }],
     ['a 2xx whose body does not say ok', { status: 200, body: { sent: true } }, { ok: false, retryAfter: 0, sent: true }],
   ])('%s', async (_name, reply, expected) => {
     srv.handle((_req, res) => {
@@ -168,6 +168,25 @@ describe('verifyOtp, loadMe, logout', () => {
     srv.handle((_req, res) => json(401, { ok: false, error: 'wrong_code', attemptsLeft: 2 }, res));
     await expect(verifyOtp('+1', '000000')).resolves.toEqual({ ok: false, error: 'wrong_code', attemptsLeft: 2 });
     expect(JSON.parse(last().body)).toEqual({ phone: '+1', code: '000000' });
+  });
+
+  type Refusal = { status: number; body?: unknown };
+  test.each<[string, Refusal, Record<string, unknown>]>([
+    ['400 with an error', { status: 400, body: { ok: false, error: 'bad_code' } }, { ok: false, error: 'bad_code' }],
+    ['401 with attempts and no error', { status: 401, body: { ok: false, attemptsLeft: 2 } }, { ok: false, attemptsLeft: 2 }],
+    ['401 with attempts used up', { status: 401, body: { ok: false, attemptsLeft: 0 } }, { ok: false, attemptsLeft: 0 }],
+    ['429 with a wait and no error', { status: 429, body: { ok: false, retryAfter: 600 } }, { ok: false, retryAfter: 600 }],
+    ['429 with an error', { status: 429, body: { ok: false, error: 'too_many' } }, { ok: false, error: 'too_many' }],
+    ['502 with a JSON body', { status: 502, body: { ok: false } }, { ok: false }],
+    ['401 without a body', { status: 401 }, { ok: false, error: 'http_401' }],
+    ['429 without a body', { status: 429 }, { ok: false, error: 'http_429' }],
+    ['502 from a proxy page', { status: 502, body: '<html>Bad Gateway</html>' }, { ok: false, error: 'http_502' }],
+  ])('a refused code: %s', async (_name, reply, expected) => {
+    srv.handle((_req, res) => {
+      res.writeHead(reply.status, { 'Content-Type': typeof reply.body === 'string' ? 'text/html' : 'application/json' });
+      res.end(reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    });
+    await expect(verifyOtp('+1', '000000')).resolves.toEqual(expected);
   });
 
   test('loadMe on a 401 gives no account and the status', async () => {

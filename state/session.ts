@@ -221,13 +221,12 @@ export async function requestOtp(phone: string): Promise<OtpRequestResult> {
     return dropOddHint(result);
   }
   if (body) {
-    // A code counts as sent only when a 2xx reply says so.
+    // A code counts as sent only when a 2xx reply says so; a refusal is passed on as it was sent.
     const result: OtpRequestResult = {
       ...body,
       ok: reply.ok && body.ok === true,
       retryAfter: typeof body.retryAfter === 'number' && Number.isFinite(body.retryAfter) ? Math.max(0, body.retryAfter) : 0,
     };
-    if (!reply.ok && typeof result.error !== 'string') result.error = 'http_' + reply.status;
     return dropOddHint(result);
   }
   return reply.ok ? { ok: false, retryAfter: 0 } : { ok: false, retryAfter: 0, error: 'http_' + reply.status };
@@ -238,9 +237,8 @@ export async function verifyOtp(phone: string, code: string): Promise<OtpVerifyR
   if (!reply) return { ok: false, error: OFFLINE };
   const body = bodyObject(reply);
   if (body) {
-    const result: OtpVerifyResult = { ...body, ok: reply.ok && body.ok === true };
-    if (!reply.ok && typeof result.error !== 'string') result.error = 'http_' + reply.status;
-    return result;
+    // The server's refusal as it was sent: "http_" marks only a reply without a body.
+    return { ...body, ok: reply.ok && body.ok === true };
   }
   return reply.ok ? { ok: false } : { ok: false, error: 'http_' + reply.status };
 }

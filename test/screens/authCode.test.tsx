@@ -87,6 +87,8 @@ describe('verification', () => {
     ['one attempt left', 401, { ok: false, error: 'wrong_code', attemptsLeft: 1 }, 'That code is not right — 1 attempts left.'],
     ['no attempts left', 401, { ok: false, error: 'code_spent', attemptsLeft: 0 }, 'That code is used up. Ask for a new one.'],
     ['no count', 401, { ok: false, error: 'wrong_code' }, 'That code is not right.'],
+    ['attempts left without an error text', 401, { ok: false, attemptsLeft: 2 }, 'That code is not right — 2 attempts left.'],
+    ['a refusal of 400 without an error text', 400, { ok: false }, 'That code is not right.'],
     ['ok without a session', 200, { ok: true, account: ACCOUNT }, 'That code is not right.'],
     ['ok with a session that has no token', 200, { ok: true, session: { accountId: 'acc-1' }, account: ACCOUNT }, 'That code is not right.'],
     ['ok with a session that is a text', 200, { ok: true, session: 'tok-new', account: ACCOUNT }, 'That code is not right.'],
