@@ -55,6 +55,9 @@ describe('useAvailability', () => {
     ['a body that is not JSON', (i) => answer(i, '<html>quiet</html>')],
     ['an empty body', (i) => answer(i, '')],
     ['a JSON value that is not an object', (i) => answer(i, [{ allowed: false }])],
+    ['an empty object', (i) => answer(i, {})],
+    ['`allowed` as a text', (i) => answer(i, { allowed: 'yes', reason: 'quiet', quietUntil: 420 })],
+    ['`allowed` as a number', (i) => answer(i, { allowed: 0, reason: 'cap' })],
     ['a dropped connection', (i) => held[i].res.destroy()],
   ])('%s fails open', async (_name, reply) => {
     const { result } = mount();
@@ -81,10 +84,10 @@ describe('useAvailability', () => {
     expect(slow.result.current).toMatchObject({ loaded: true, allowed: true });
   });
 
-  test('a reply without a plain true `allowed` rests the companion; odd fields read as none', async () => {
+  test('a refusal with odd fields rests the companion, the odd fields read as none', async () => {
     const { result } = mount();
     await arrived(1);
-    answer(0, { allowed: 'yes', reason: 7, quietUntil: '420', minutesLeft: null });
+    answer(0, { allowed: false, reason: 7, quietUntil: '420', minutesLeft: null });
     await until(() => result.current.loaded);
     expect(result.current).toMatchObject({ loaded: true, allowed: false, reason: null, minutesLeft: null, quietUntil: null });
   });

@@ -2,18 +2,12 @@
 // asked of the server by each talk screen. Fails open: no answer means talk.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
+import { readLimitStatus, type LimitStatus } from '@/core/limitStatus';
 import type { LangCode } from '@/core/records';
 
 export const AVAILABILITY_POLL_MS = 60000;
 
-/** The server's verdict, as "/limits/status" sends it. */
-export type LimitStatus = {
-  allowed: boolean;
-  reason: string | null;
-  minutesLeft: number | null;
-  quietUntil: number | null;
-  minutesUsed: number | null;
-};
+export type { LimitStatus };
 
 export type AvailabilityValue = {
   loaded: boolean;
@@ -38,20 +32,11 @@ export const AVAILABILITY_BEFORE: Readonly<AvailabilityValue> = Object.freeze({
 
 const AVAILABILITY_UNREACHABLE: Readonly<AvailabilityValue> = Object.freeze({ ...AVAILABILITY_BEFORE, loaded: true });
 
-const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
-
-/** The value after one request; `reply` null (or anything but a JSON object) means the server could not be asked. */
+/** The value after one request; a reply that is no verdict counts as a server that could not be asked. */
 export function availabilityFrom(reply: unknown): AvailabilityValue {
-  if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return AVAILABILITY_UNREACHABLE;
-  const r = reply as Record<string, unknown>;
-  return {
-    loaded: true,
-    // Anything but a plain true, missing included, rests the companion.
-    allowed: r.allowed === true,
-    reason: typeof r.reason === 'string' ? r.reason : null,
-    minutesLeft: numberOrNull(r.minutesLeft),
-    quietUntil: numberOrNull(r.quietUntil),
-  };
+  const status = readLimitStatus(reply);
+  if (!status) return AVAILABILITY_UNREACHABLE;
+  return { loaded: true, allowed: status.allowed, reason: status.reason, minutesLeft: status.minutesLeft, quietUntil: status.quietUntil };
 }
 
 const sameValue = (a: AvailabilityValue, b: AvailabilityValue) =>
