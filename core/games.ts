@@ -80,9 +80,19 @@ export const MATH_MINUS = '\u2212';
 export const MATH_TIMES = '\u00d7';
 
 /** A whole number from 0 to n − 1 from one draw; a faulty draw outside [0, 1) is kept in range. */
-function drawBelow(rand: RandomSource, n: number): number {
+export function drawBelow(rand: RandomSource, n: number): number {
   const k = Math.floor(rand() * n);
   return Number.isFinite(k) ? Math.min(n - 1, Math.max(0, k)) : 0;
+}
+
+/** A shuffled copy (Fisher-Yates from the end): n − 1 draws for n elements, the list itself untouched. */
+export function shuffle<T>(list: readonly T[], rand: RandomSource): T[] {
+  const out = list.slice();
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = drawBelow(rand, i + 1);
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
 }
 
 /**
@@ -113,11 +123,7 @@ export function mathQuestion(age: number, rand: RandomSource): MathQuestion {
     options.push(candidate);
   }
 
-  for (let i = options.length - 1; i > 0; i--) {
-    const j = drawBelow(rand, i + 1);
-    [options[i], options[j]] = [options[j], options[i]];
-  }
-  return { text: `${a} ${sign} ${b}`, answer, options };
+  return { text: `${a} ${sign} ${b}`, answer, options: shuffle(options, rand) };
 }
 
 /** A picture with its word in both languages. */

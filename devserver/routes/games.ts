@@ -5,19 +5,19 @@ import { ok, type Router } from '../router';
 import { int, str } from '../validate';
 
 // The most coins one round of each game earns; unknown games count as the first.
-const MAX_COINS: Record<string, number> = {
-  memory: 30,
-  letters: 25,
-  math: 30,
-  'odd-one-out': 20,
-  sequence: 25,
-  'quick-tap': 20,
-  'word-build': 35,
-  breathe: 15,
-};
+const MAX_COINS = new Map<string, number>([
+  ['memory', 30],
+  ['letters', 25],
+  ['math', 30],
+  ['odd-one-out', 20],
+  ['sequence', 25],
+  ['quick-tap', 20],
+  ['word-build', 35],
+  ['breathe', 15],
+]);
 
 export function roundCoins(gameId: string, correct: number, total: number): number {
-  const max = MAX_COINS[gameId] ?? MAX_COINS.memory;
+  const max = MAX_COINS.get(gameId) ?? (MAX_COINS.get('memory') as number);
   const ratio = total > 0 ? Math.min(1, Math.max(0, correct / total)) : 0;
   return Math.max(1, Math.floor(max * ratio + 0.5));
 }
@@ -26,7 +26,8 @@ type RoundRow = { game_id: string; correct: number; total: number; coins: number
 type Totals = { rounds: number; bestCorrect: number; bestTotal: number; coins: number };
 
 export function gameTotals(rows: RoundRow[]): Record<string, Totals> {
-  const games: Record<string, Totals> = {};
+  // Game ids come from clients: without a prototype, "__proto__" or "constructor" is just another key.
+  const games: Record<string, Totals> = Object.create(null);
   for (const r of rows) {
     const g = games[r.game_id];
     if (!g) {
