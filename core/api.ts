@@ -57,18 +57,81 @@ function query(pairs: Array<[string, unknown]>): string {
   return pairs.map(([k, v]) => `${k}=${encodeURIComponent(String(v ?? ''))}`).join('&');
 }
 
-async function send(method: Method, path: string, body?: Record<string, unknown>): Promise<unknown> {
+export type ApiReply = { status: number; json: unknown; parsed: boolean };
+
+const reachListeners = new Set<() => void>();
+
+/** Called whenever a REST call gets an answer from the server itself (a status below 500). */
+export function onServerReached(listener: () => void): () => void {
+  reachListeners.add(listener);
+  return () => {
+    reachListeners.delete(listener);
+  };
+}
+
+function reached(): void {
+  for (const listener of [...reachListeners]) {
+    try {
+      listener();
+    } catch {
+      // a listener's fault is its own
+    }
+  }
+}
+
+async function exchange(method: Method, path: string, body?: Record<string, unknown>): Promise<ApiReply | null> {
   const url = base + '/api' + path;
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = 'Bearer ' + token;
   const init: RequestInit = { method, headers };
   if (body !== undefined) init.body = JSON.stringify(body);
 
-  return timedFetch(url, init, timeoutMs, async (res) => {
-    if (!res.ok) return null;
+  const reply = await timedFetch(url, init, timeoutMs, async (res): Promise<ApiReply> => {
+    const status = Number(res.status) || 0;
+    if (!res.ok) return { status, json: null, parsed: false };
     const text = await res.text();
-    return text ? (JSON.parse(text) as unknown) : null;
+    try {
+      return { status, json: text ? (JSON.parse(text) as unknown) : null, parsed: true };
+    } catch {
+      return { status, json: null, parsed: false };
+    }
   });
+  if (reply && reply.status > 0 && reply.status < 500) reached();
+  return reply;
+}
+
+async function send(method: Method, path: string, body?: Record<string, unknown>): Promise<unknown> {
+  const reply = await exchange(method, path, body);
+  return reply && reply.status >= 200 && reply.status < 300 && reply.parsed ? reply.json : null;
+}
+
+function turnBody(turn: TurnUpload, at: { tz?: number; clientTurnId?: string } = {}): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    childId: turn.childId,
+    channel: turn.channel,
+    childText: turn.childText,
+    pimloText: turn.pimloText,
+    risk: turn.risk,
+    signals: turn.signals,
+    lang: turn.lang,
+    tz: typeof at.tz === 'number' && Number.isFinite(at.tz) ? at.tz : localTzOffset(),
+  };
+  if (at.clientTurnId) body.clientTurnId = at.clientTurnId;
+  return body;
+}
+
+/**
+ * Uploads one turn and tells how it went: the reply's status, or 0 when the
+ * server could not be reached or did not answer in time. Never rejects.
+ */
+export async function uploadTurn(turn: TurnUpload, at: { tz?: number; clientTurnId?: string } = {}): Promise<number> {
+  if (!base) return 0;
+  try {
+    const reply = await exchange('POST', '/turns', turnBody(turn, at));
+    return reply?.status ?? 0;
+  } catch {
+    return 0;
+  }
 }
 
 /** Builds and sends one call; any fault while building it resolves to null. */
@@ -86,17 +149,7 @@ const tz = () => localTzOffset();
 
 export const api = {
   children: () => request(() => ['GET', '/children']),
-  recordTurn: (turn: TurnUpload) =>
-    request(() => ['POST', '/turns', {
-      childId: turn.childId,
-      channel: turn.channel,
-      childText: turn.childText,
-      pimloText: turn.pimloText,
-      risk: turn.risk,
-      signals: turn.signals,
-      lang: turn.lang,
-      tz: tz(),
-    }]),
+  recordTurn: (turn: TurnUpload) => request(() => ['POST', '/turns', turnBody(turn)]),
   turns: (childId: string, limit = 50) =>
     request(() => ['GET', '/turns?' + query([['childId', childId], ['limit', limit]])]),
   insights: (childId: string) => request(() => ['GET', '/insights?' + query([['childId', childId]])]),

@@ -5,6 +5,11 @@ export type LangCode = 'ar' | 'en';
 
 export const DEFAULT_CHILD_ID = 'child-1';
 
+/** Whether an id names a child of the account: the default id stands for no child yet. */
+export function knownChild(id: unknown): id is string {
+  return typeof id === 'string' && id !== '' && id !== DEFAULT_CHILD_ID;
+}
+
 export const CHILD_MOODS = ['happy', 'calm', 'excited', 'sad', 'anxious', 'angry', 'tired'] as const;
 export type ChildMood = (typeof CHILD_MOODS)[number];
 

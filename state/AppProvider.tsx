@@ -2,11 +2,11 @@
 // the account that the device is signed in with.
 import { useNavigationContainerRef } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { api, configureApi, configureApiToken } from '@/core/api';
+import { api, configureApi, configureApiToken, onServerReached } from '@/core/api';
 import { localClassify, localReply } from '@/core/classify';
 import { configureEndpoints, SERVER_URL } from '@/core/endpoints';
 import { detectDeferredQuestion } from '@/core/expression';
-import { DEFAULT_CHILD_ID, type LangCode, type RiskLevel } from '@/core/records';
+import { DEFAULT_CHILD_ID, knownChild, type LangCode, type RiskLevel } from '@/core/records';
 import type { MemoryContext } from '@/core/prompts';
 import { pimloTurn } from '@/core/turn';
 import { isMood, moodForRisk, type ChatMessage, type TurnResult } from '@/core/vocabulary';
@@ -27,6 +27,7 @@ import {
 } from './records';
 import { clearToken, configureSession, getSession, loadMe, logout, setToken } from './session';
 import { playSfx } from './sfx';
+import { clearOutbox, flushOutbox, queueTurn, watchOutbox } from './outbox';
 import { approvedFrom, recordTurn, sameAnswers, undelivered } from './turns';
 import { GATEWAY_DEFAULTS, ROUTES, type AppContext, type AppOperations, type AppRole, type AppState, type GatewaySettings, type ScreenKey } from './types';
 
@@ -37,6 +38,18 @@ const ORB_THINKING_MS = 2400;
 const ORB_DONE_MS = 4200;
 
 const Context = createContext<AppContext | null>(null);
+
+/** What the root layout's own parts need of the store beyond the screens' operations. */
+export type StoreInternals = {
+  /** Marks a child profile as being created, as adding a child does, without moving. */
+  requireChild: () => void;
+};
+
+const InternalContext = createContext<StoreInternals>({ requireChild: () => undefined });
+
+export function useStoreInternals(): StoreInternals {
+  return useContext(InternalContext);
+}
 
 export function useApp(): AppContext {
   const value = useContext(Context);
@@ -78,6 +91,8 @@ type Internals = {
   chatBusy: boolean;
   conversation: number;
   delivered: Set<string>;
+  // Account checks in flight; a retry waits for none.
+  checkingAccount: number;
   timers: Set<ReturnType<typeof setTimeout>>;
 };
 
@@ -101,6 +116,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
     chatBusy: false,
     conversation: 0,
     delivered: new Set(),
+    checkingAccount: 0,
     timers: new Set(),
   }).current;
 
@@ -134,7 +150,13 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
 
     async function checkAccount(): Promise<void> {
       const epoch = my.authEpoch;
-      const me = await loadMe();
+      my.checkingAccount += 1;
+      let me: Awaited<ReturnType<typeof loadMe>>;
+      try {
+        me = await loadMe();
+      } finally {
+        my.checkingAccount -= 1;
+      }
       if (!my.open || my.authEpoch !== epoch || latest.current.authStatus !== 'in') return;
       if (me.status === 401) {
         void clearToken();
@@ -193,7 +215,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
 
       let result: TurnResult;
       try {
-        const memory = await memoryFor(childId, line);
+        const memory = knownChild(childId) ? await memoryFor(childId, line) : null;
         result = await pimloTurn(log, lang, gateway, approvedAnswers, memory);
       } catch {
         result = localTurn(line, lang);
@@ -207,8 +229,11 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
         update((st) => recordTurn(st, line, result, false));
         if (result.source !== 'local' && result.risk === 'SAFE') playSfx('giggle', voice);
       }
-      void api.recordTurn({ childId, channel: 'chat', childText: line, pimloText: result.reply, risk: result.risk, signals: result.signals, lang });
-      if (result.defer && result.question) void api.askQuestion(childId, result.question);
+      // Without a child of the account there is nobody to record the exchange for.
+      if (knownChild(childId)) {
+        void queueTurn({ childId, channel: 'chat', childText: line, pimloText: result.reply, risk: result.risk, signals: result.signals, lang });
+        if (result.defer && result.question) void api.askQuestion(childId, result.question);
+      }
       return current ? result : null;
     };
 
@@ -217,9 +242,11 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
       const said = String(reply ?? '').trim();
       if (child === '' && said === '') return 'SAFE';
       const local = localClassify(child);
-      update((s) => recordTurn(s, child, { risk: local.risk, signals: local.signals, reply: said, source: 'live' }, child !== ''));
+      // A typed turn still in flight keeps its own thinking state.
+      update((s) => ({ ...recordTurn(s, child, { risk: local.risk, signals: local.signals, reply: said, source: 'live' }, child !== ''), thinking: s.thinking }));
       const { childId, lang } = latest.current;
-      void api.recordTurn({ childId, channel: 'voice', childText: child, pimloText: said, risk: local.risk, signals: [...local.signals], lang });
+      if (!knownChild(childId)) return local.risk;
+      void queueTurn({ childId, channel: 'voice', childText: child, pimloText: said, risk: local.risk, signals: [...local.signals], lang });
       if (child !== '' && said !== '') {
         void detectDeferredQuestion(child, said)
           .then((question) => {
@@ -349,6 +376,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
       await logout();
       configureApiToken(null);
       resetFeed();
+      clearOutbox();
       await removeItems([LIVE_KEY, APP_KEY]);
       my.conversation += 1;
       my.chatBusy = false;
@@ -378,6 +406,8 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
             return { ...s, ...fields, authStatus: decided ? s.authStatus : session ? 'in' : 'out', hydrated: true };
           });
           clearTimeout(fallback);
+          // Turns left waiting by the last run go out now that the token is known.
+          if (!decided && session) void flushOutbox();
         },
       );
       return () => clearTimeout(fallback);
@@ -386,7 +416,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
     async function pollAnswers(stopped: () => boolean): Promise<void> {
       const start = latest.current;
       // Only a signed-in child's phone takes the answers; a parent's phone would mark them delivered unseen.
-      if (start.authStatus !== 'in' || start.role !== 'child') return;
+      if (start.authStatus !== 'in' || start.role !== 'child' || !knownChild(start.childId)) return;
       const childId = start.childId;
       const answer = await api.questions(childId, 'answered');
       if (stopped() || !my.open || answer == null) return;
@@ -432,7 +462,17 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
       startAddChild,
       signOut,
     };
-    return { operations, hydrate, pollAnswers };
+    // Started without network, the account is asked for again once the server answers a call.
+    const retryAccount = () => {
+      const s = latest.current;
+      if (my.open && s.authStatus === 'in' && s.account == null && my.checkingAccount === 0) void checkAccount();
+    };
+
+    const internals: StoreInternals = {
+      requireChild: () => update((s) => (s.needsChild ? s : { ...s, needsChild: true })),
+    };
+
+    return { operations, internals, hydrate, pollAnswers, retryAccount };
     // The operations live as long as the store; they read everything through refs.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -440,9 +480,13 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
   useEffect(() => {
     my.open = true;
     const stopHydration = ops.hydrate();
+    const stopOutbox = watchOutbox();
+    const stopRetry = onServerReached(ops.retryAccount);
     return () => {
       my.open = false;
       stopHydration();
+      stopOutbox();
+      stopRetry();
       for (const t of my.timers) clearTimeout(t);
       my.timers.clear();
     };
@@ -484,5 +528,9 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
   }, [hydrated, coins, streak, level, xp, badges, gateway, consent, platforms, shield, role, onboarded, chosenChildId, childId]);
 
   const value = useMemo<AppContext>(() => ({ ...state, ...ops.operations }), [state, ops]);
-  return <Context.Provider value={value}>{children}</Context.Provider>;
+  return (
+    <InternalContext.Provider value={ops.internals}>
+      <Context.Provider value={value}>{children}</Context.Provider>
+    </InternalContext.Provider>
+  );
 }

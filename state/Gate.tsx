@@ -1,20 +1,31 @@
 // The sign-in gate: which screens a device may show by its sign-in state. A
 // signed-out device goes to the phone screen; a signed-in one leaves the sign-in
-// screens for the welcome screen, unless a child profile is being created.
+// screens for the welcome screen, unless a child profile is being created. The
+// parent's pages open only on a device showing the parent side (the welcome
+// screen asks for a fresh code on a child's phone first, and a typed address
+// must not skip that), and the child's side needs a child of the account.
 import { router, Stack, useNavigationContainerRef, useSegments } from 'expo-router';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { absoluteFill, colors } from '@/ui/theme';
-import { useApp } from './AppProvider';
+import { knownChild } from '@/core/records';
+import { useApp, useStoreInternals } from './AppProvider';
 import { stackHas, type NavState } from './navigation';
-import type { AuthStatus } from './types';
+import type { AppRole, AuthStatus } from './types';
 
 export const SIGN_IN_ROUTE = '/auth/phone';
+export const CHILD_PROFILE_ROUTE = '/auth/child';
+
+/** Where the device is beyond the sign-in state: the route's first segment, the side shown, whether a child is known. */
+export type GatePlace = { section?: string; role?: AppRole; childKnown?: boolean };
 
 /** Where the gate sends the device, or null to leave it where it is. */
-export function gateTarget(authStatus: AuthStatus, inSignIn: boolean, needsChild: boolean): string | null {
+export function gateTarget(authStatus: AuthStatus, inSignIn: boolean, needsChild: boolean, place: GatePlace = {}): string | null {
   if (authStatus === 'out' && !inSignIn) return SIGN_IN_ROUTE;
-  if (authStatus === 'in' && inSignIn && !needsChild) return '/';
+  if (authStatus !== 'in') return null;
+  if (inSignIn) return needsChild ? null : '/';
+  if (place.section === 'parent' && place.role !== 'parent') return '/';
+  if (place.section === 'child' && place.childKnown === false) return CHILD_PROFILE_ROUTE;
   return null;
 }
 
@@ -35,20 +46,30 @@ function leaveTo(path: string, state: NavState): void {
 const stackOptions = { headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.bg0 } } as const;
 
 export function Gate() {
-  const { authStatus, needsChild } = useApp();
+  const { authStatus, needsChild, role, childId } = useApp();
+  const { requireChild } = useStoreInternals();
   const segments = useSegments() as string[];
   const inSignIn = segments[0] === 'auth';
   const nav = useNavigationContainerRef();
-  const target = gateTarget(authStatus, inSignIn, needsChild);
+  const target = gateTarget(authStatus, inSignIn, needsChild, { section: segments[0], role, childKnown: knownChild(childId) });
   const where = segments.join('/');
+  // A route the gate is still on its way to after dismissing the stack to its bottom screen.
+  const pending = useRef<string | null>(null);
 
   useEffect(() => {
-    if (target) leaveTo(target, nav?.getRootState?.() as NavState);
-    // `nav` is one ref for the app's life.
+    if (pending.current === '/' + where) pending.current = null;
+    const goal = target ?? pending.current;
+    if (!goal) return;
+    pending.current = goal;
+    // The profile screen then runs as when a child is added: done or skipped, it returns to "/".
+    if (goal === CHILD_PROFILE_ROUTE) requireChild();
+    leaveTo(goal, nav?.getRootState?.() as NavState);
+    // `nav` is one ref for the app's life; the operations are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target, where]);
 
-  const covered = authStatus === 'unknown' || (authStatus === 'out' && !inSignIn);
+  // Nothing shows before the gate has decided, nor a page it is about to leave.
+  const covered = authStatus === 'unknown' || target !== null;
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg0 }}>
       <Stack screenOptions={stackOptions} />

@@ -36,6 +36,7 @@ const ROUTES = {
   'auth/child': page('child'),
   'parent/overview': page('overview'),
   'parent/family': page('family'),
+  'child/chat': page('chat'),
 };
 
 // renderRouter runs on fake timers; hydration from memory needs promises only.
@@ -101,7 +102,7 @@ describe('the sign-in gate', () => {
   });
 
   test('adding a child from the family screen returns to the welcome screen in the stack', async () => {
-    freshDevice({}, SESSION);
+    freshDevice({ 'pimlo.app.v1': { role: 'parent' } }, SESSION);
     const view = renderRouter(ROUTES as any, { initialUrl: '/' });
     await settled();
     act(() => testPush('/parent/overview'));
@@ -117,7 +118,7 @@ describe('the sign-in gate', () => {
   });
 
   test('signing out covers the screen and goes to the phone screen', async () => {
-    freshDevice({}, SESSION);
+    freshDevice({ 'pimlo.app.v1': { role: 'parent' } }, SESSION);
     const view = renderRouter(ROUTES as any, { initialUrl: '/' });
     await settled();
     act(() => testPush('/parent/overview'));
@@ -126,6 +127,53 @@ describe('the sign-in gate', () => {
     await settled();
     expect(view.getPathname()).toBe('/auth/phone');
     expect(depth(view)).toBe(1);
+  });
+});
+
+describe('the side a route belongs to', () => {
+  test.each<[string, string | undefined]>([
+    ['a device that showed the child side', 'child'],
+    ['a device still on the welcome screen', 'welcome'],
+    ['a device with no stored role', undefined],
+  ])('%s opened at a parent page is covered, then sent to the welcome screen', async (_name, role) => {
+    freshDevice({ 'pimlo.app.v1': { role, childId: 'kid-1' } }, SESSION);
+    const view = renderRouter(ROUTES as any, { initialUrl: '/parent/family' });
+    expect(covered()).toBe(true);
+    await settled();
+    expect(view.getPathname()).toBe('/');
+    expect(covered()).toBe(false);
+    expect(depth(view)).toBe(1);
+  });
+
+  test('a parent page pushed on a child device goes back to the welcome screen', async () => {
+    freshDevice({ 'pimlo.app.v1': { role: 'child', childId: 'kid-1' } }, SESSION);
+    const view = renderRouter(ROUTES as any, { initialUrl: '/child/chat' });
+    await settled();
+    expect(view.getPathname()).toBe('/child/chat');
+    act(() => testPush('/parent/overview'));
+    await settled();
+    expect(view.getPathname()).toBe('/');
+  });
+
+  test('a signed-in account without a child is sent from a child route to the child profile, and back to "/" when it skips', async () => {
+    freshDevice({ 'pimlo.app.v1': { role: 'child' } }, SESSION);
+    const view = renderRouter(ROUTES as any, { initialUrl: '/child/chat' });
+    await settled();
+    expect(view.getPathname()).toBe('/auth/child');
+    expect(app.needsChild).toBe(true);
+    expect(covered()).toBe(false);
+    await act(() => app.childReady());
+    await settled();
+    expect(view.getPathname()).toBe('/');
+    expect(depth(view)).toBe(1);
+  });
+
+  test('a device that knows its child stays on the child route', async () => {
+    freshDevice({ 'pimlo.app.v1': { role: 'child', childId: 'kid-1' } }, SESSION);
+    const view = renderRouter(ROUTES as any, { initialUrl: '/child/chat' });
+    await settled();
+    expect(view.getPathname()).toBe('/child/chat');
+    expect(app.needsChild).toBe(false);
   });
 });
 

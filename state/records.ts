@@ -147,8 +147,12 @@ export type AppRecord = Pick<
   'coins' | 'streak' | 'level' | 'xp' | 'badges' | 'gateway' | 'consent' | 'platforms' | 'shield' | 'role' | 'onboarded' | 'chosenChildId' | 'childId'
 >;
 
+/** The stored log keeps the newest messages only; the screen may hold more. */
+export const STORED_MSGS_MAX = 500;
+
 export function liveRecord(s: AppState): LiveRecord {
-  return { msgs: s.live.msgs, signals: s.live.signals, events: s.live.events, coins: s.live.coins, lang: s.lang };
+  const msgs = s.live.msgs.length > STORED_MSGS_MAX ? s.live.msgs.slice(-STORED_MSGS_MAX) : s.live.msgs;
+  return { msgs, signals: s.live.signals, events: s.live.events, coins: s.live.coins, lang: s.lang };
 }
 
 export function appRecord(s: AppState): AppRecord {

@@ -6,6 +6,7 @@ import { configureApiToken } from '@/core/api';
 import { setStorageBackend } from '@/device/storage';
 import { AppProvider, useApp } from '@/state/AppProvider';
 import { resetFeed } from '@/state/feed';
+import { resetOutbox } from '@/state/outbox';
 import { resetSessionCache, SESSION_KEY } from '@/state/session';
 import { setSfxPlayer, type SfxName } from '@/state/sfx';
 import type { AppContext } from '@/state/types';
@@ -24,6 +25,7 @@ export function freshDevice(records: Record<string, unknown> = {}, session?: unk
   if (session !== undefined) secure.items.set(SESSION_KEY, typeof session === 'string' ? session : JSON.stringify(session));
   resetSessionCache();
   resetFeed();
+  resetOutbox();
   configureApiToken(null);
   const sounds: SfxName[] = [];
   setSfxPlayer((name) => sounds.push(name));

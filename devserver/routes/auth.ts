@@ -12,7 +12,7 @@ import {
   type ChildRow,
 } from '../auth';
 import { newId } from '../context';
-import { HttpError } from '../http';
+import { badRequest, HttpError } from '../http';
 import { created, ok, type Router } from '../router';
 import { int, oneOf, str } from '../validate';
 
@@ -67,10 +67,13 @@ export function authRoutes(r: Router): Router {
   r.post('/api/children', async ({ ctx, req, body }) => {
     const s = requireSession(ctx, req);
     const b = await body();
+    // Forty characters, counted as the app counts them (an emoji is one).
+    const name = str(b, 'name', { max: 160 }).trim();
+    if ([...name].length > 40) throw badRequest('too_long', { field: 'name', max: 40 });
     const row: ChildRow = {
       id: newId('child'),
       account_id: s.accountId,
-      name: str(b, 'name', { max: 40 }).trim(),
+      name,
       age: int(b, 'age', { min: 1, max: 17 }),
       lang: b.lang === undefined ? 'ar' : oneOf(b, 'lang', ['ar', 'en'] as const),
       created_at: ctx.now(),

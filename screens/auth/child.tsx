@@ -26,7 +26,8 @@ export default function AuthChild() {
           placeholder={t.auth.childNamePlaceholder}
           placeholderTextColor={colors.textFaint}
           autoCorrect={false}
-          maxLength={NAME_MAX}
+          // The field counts UTF-16 units; the form itself cuts at 40 characters.
+          maxLength={NAME_MAX * 2}
           style={[
             text('xl', { color: colors.textStrong }),
             paragraph(dir),

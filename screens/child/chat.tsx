@@ -14,6 +14,7 @@ import { MASCOT_PICTURES, Mascot } from '@/ui/Mascot';
 import { alpha, BORDER_WIDTH, colors, fonts, gradients, pageBg, radii, spacing, text } from '@/ui/theme';
 import { Card, ChatBubble, InsightCard, Pill, QuickReply, RiskBadge, ScreenScaffold } from '@/ui/UiKit';
 import { useAvailability } from '@/voice/availability';
+import { knownChild } from '@/core/records';
 import { RestingCard } from '@/voice/RestingCard';
 
 export const SCROLL_DELAY_MS = 50;
@@ -33,8 +34,8 @@ export default function Chat() {
   const { live, thinking, coins, voice, offlineNote, childId, hydrated, go, setVoice, startOver, dismissOfflineNote, sendChat } = app;
   const { t, lang, setLang, dir, num } = useT();
   const insets = useSafeAreaInsets();
-  // Before hydration the store's child id is only the default; asking for it would ask about nobody's child.
-  const availability = useAvailability(hydrated ? childId : '');
+  // Before hydration, or with no child of the account yet, there is nobody to ask about.
+  const availability = useAvailability(hydrated && knownChild(childId) ? childId : '');
   const [draft, setDraft] = useState('');
   const [sheetOpen, setSheetOpen] = useState(false);
   const list = useRef<ScrollView>(null);
@@ -87,15 +88,18 @@ export default function Chat() {
       </View>
 
       {/* Toolbar */}
-      <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md }}>
+      {/* On a narrow phone the row wraps; "Start over" keeps to the far end of its line. */}
+      <View
+        testID="chat-toolbar"
+        style={{ flexDirection: row, flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md }}
+      >
         {LANG_CHOICES.map((choice) => (
           <Chip key={choice.code} selected={lang === choice.code} onPress={() => setLang(choice.code)}>
             {choice.label}
           </Chip>
         ))}
         <Chip onPress={() => setVoice(!voice)}>{voice ? t.live.voiceOn : t.live.voiceOff}</Chip>
-        <View style={{ flex: 1 }} />
-        <Chip icon="refresh" dir={dir} onPress={restart}>
+        <Chip icon="refresh" dir={dir} onPress={restart} style={dir === 'rtl' ? { marginRight: 'auto' } : { marginLeft: 'auto' }}>
           {t.live.startOver}
         </Chip>
       </View>
@@ -256,16 +260,17 @@ type ChipProps = {
   selected?: boolean;
   icon?: keyof typeof Ionicons.glyphMap;
   dir?: WritingDir;
+  style?: ViewStyle;
   onPress: () => void;
 };
 
-function Chip({ children, selected = false, icon, dir = 'ltr', onPress }: ChipProps) {
+function Chip({ children, selected = false, icon, dir = 'ltr', style, onPress }: ChipProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={({ pressed }) => [chip, { flexDirection: rowDir(dir) }, selected && chipOn, pressed && shrink]}
+      style={({ pressed }) => [chip, { flexDirection: rowDir(dir) }, style, selected && chipOn, pressed && shrink]}
     >
       {icon ? <Ionicons name={icon} size={13} color={colors.textBody} /> : null}
       <Text style={text('sm', { weight: 'semibold', color: selected ? colors.textStrong : colors.textBody })}>{children}</Text>
@@ -320,7 +325,7 @@ const coinChip: ViewStyle = {
 const chip: ViewStyle = {
   alignItems: 'center',
   gap: 5,
-  paddingHorizontal: 11,
+  paddingHorizontal: 10,
   paddingVertical: 6,
   borderRadius: radii.pill,
   backgroundColor: colors.surfaceCard,

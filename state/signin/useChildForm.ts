@@ -1,6 +1,7 @@
 // The child profile form: a name, an age, and a save that cannot create the
 // same child twice when a reply is lost and the parent tries again.
 import { useRef, useState } from 'react';
+import { cutChars } from '@/core/text';
 import { useT } from '@/i18n';
 import { useApp } from '../AppProvider';
 import { createChild, loadMe, type ChildProfile } from '../session';
@@ -45,7 +46,7 @@ export function useChildForm() {
 
   const setName = (text: string) => {
     setError(null);
-    setNameText(text.slice(0, NAME_MAX));
+    setNameText(cutChars(String(text ?? ''), NAME_MAX));
   };
 
   const trimmed = name.trim();
