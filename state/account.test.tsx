@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { apiToken } from '@/core/api';
+import { api, apiToken } from '@/core/api';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { freshDevice, mountApp, settle, until, untilAsync } from '@/test/appStore';
 import { useNodeFetch } from '@/test/nodeFetch';
@@ -66,6 +66,20 @@ describe('the account check', () => {
     await settle();
     expect(view.app).toMatchObject({ authStatus: 'in', account: null, childId: acct.childId });
     expect(secure.items.has(SESSION_KEY)).toBe(true);
+  });
+
+  test('started without the server, the account is asked again once a later call reaches it', async () => {
+    await devControl.fault(dev.url, { path: '/api/auth/me', drop: true, times: 1 });
+    const { view } = await signedInApp({ [APP_KEY]: { childId: acct.childId } });
+    await untilAsync(async () => (await devControl.requests(dev.url, { path: '/api/auth/me' })).length > 0, 'the first check');
+    await settle();
+    expect(view.app.account).toBeNull();
+    await act(async () => {
+      await api.children();
+    });
+    await until(() => view.app.account != null, 'the account after a call reached the server');
+    expect(view.app.account?.phone).toBe(acct.phone);
+    expect(view.app.children.map((c) => c.id)).toEqual([acct.childId, second.id]);
   });
 });
 
