@@ -69,20 +69,45 @@ describe('ChatBubble placement', () => {
     ['ar', 'child', 'flex-start', 'borderBottomLeftRadius'],
     ['ar', 'pimlo', 'flex-end', 'borderBottomRightRadius'],
   ] as const)('%s: the %s bubble stands at %s with its %s squared', async (lang, from, side, tail) => {
-    await show(<ChatBubble from={from} text="hello" style={{ marginTop: 2 }} />, lang);
+    const line = lang === 'ar' ? 'مرحبا' : 'hello';
+    await show(<ChatBubble from={from} text={line} style={{ marginTop: 2 }} />, lang);
     const bubble = flat(screen.getByTestId('chat-bubble'));
     const frame = flat(screen.getByTestId('chat-bubble-frame'));
     expect(frame).toMatchObject({ alignSelf: side, alignItems: side, maxWidth: '84%', marginTop: 2 });
     expect(bubble).toMatchObject({ borderRadius: 18, [tail]: 6, paddingHorizontal: 15, paddingVertical: 12 });
     const other = tail === 'borderBottomLeftRadius' ? 'borderBottomRightRadius' : 'borderBottomLeftRadius';
     expect(bubble[other]).toBeUndefined();
-    expect(flat(screen.getByText('hello'))).toMatchObject({
+    expect(flat(screen.getByText(line))).toMatchObject({
       fontSize: 14,
       lineHeight: 22,
       color: from === 'child' ? colors.textStrong : colors.bubble,
       textAlign: lang === 'ar' ? 'right' : 'left',
     });
     expect(screen.queryByTestId('chat-bubble-gradient') !== null).toBe(from === 'child');
+  });
+
+  test.each([
+    ['ar', 'child', 'Why do people die?', 'ltr'],
+    ['ar', 'pimlo', 'OK, 42 is a good number!', 'ltr'],
+    ['ar', 'child', '٤٢ 😄', 'rtl'],
+    ['en', 'pimlo', 'لماذا السماء زرقاء؟', 'rtl'],
+    ['en', 'child', '😄 مرحبا', 'rtl'],
+    ['en', 'child', '42!', 'ltr'],
+  ] as const)('%s chat: the %s line %j reads %s, aligned to its own start', async (lang, from, line, wanted) => {
+    await show(<ChatBubble from={from} text={line} />, lang);
+    expect(flat(screen.getByText(line))).toMatchObject({ writingDirection: wanted, textAlign: wanted === 'rtl' ? 'right' : 'left' });
+    // The bubble itself still stands where the chat's direction puts it.
+    const side = (from === 'child') === (lang === 'ar') ? 'flex-start' : 'flex-end';
+    expect(flat(screen.getByTestId('chat-bubble-frame'))).toMatchObject({ alignSelf: side });
+  });
+
+  test('a 2,000-character word is shown whole, on as many lines as it needs', async () => {
+    const word = 'x'.repeat(2000);
+    await show(<ChatBubble from="child" text={word} />, 'ar');
+    const shown = screen.getByText(word);
+    expect(shown.props.numberOfLines ?? 0).toBe(0);
+    expect(flat(shown)).not.toHaveProperty('height');
+    expect(flat(screen.getByTestId('chat-bubble-frame'))).toMatchObject({ maxWidth: '84%' });
   });
 
   test('typing shows the dots in place of the text and keeps the badge rule', async () => {

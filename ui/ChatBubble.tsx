@@ -3,7 +3,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { RiskLevel } from '@/core/records';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
-import { endSide, paragraph, startSide } from './dir';
+import { breakAnywhere } from './breakAnywhere';
+import { endSide, paragraph, startSide, textDirOf } from './dir';
 import { RiskBadge } from './RiskBadge';
 import { TypingDots } from './TypingDots';
 import { BORDER_WIDTH, absoluteFill, colors, gradients, radii, spacing, text as textStyle } from './theme';
@@ -53,7 +54,9 @@ export function ChatBubble({ from, text, risk, typing = false, showSafetyChip, s
         {typing ? (
           <TypingDots />
         ) : (
-          <Text style={[textStyle('lg', { ratio: 1.6, color: isChild ? colors.textStrong : colors.bubble }), paragraph(dir)]}>{text}</Text>
+          <Text style={[textStyle('lg', { ratio: 1.6, color: isChild ? colors.textStrong : colors.bubble }), paragraph(textDirOf(text, dir)), breakAnywhere]}>
+            {text}
+          </Text>
         )}
       </View>
       {risk != null && showsBadge(isChild, risk, chip === true) ? <RiskBadge level={risk} /> : null}
