@@ -5,6 +5,9 @@ import type { LangCode } from '@/core/records';
 import { LANG_CHOICES, LangProvider, useT, type LangContext } from './LangProvider';
 import { AR, EN } from './tables';
 
+// The web build's page-language module, so its effect on a page can be seen here.
+jest.mock('./pageLang', () => jest.requireActual('./pageLang.web'));
+
 let seen: LangContext[] = [];
 
 function Probe() {
@@ -137,6 +140,52 @@ describe('platform layout direction', () => {
       </LangProvider>,
     );
     act(() => last().setLang('en'));
+    expect(state()).toBe('en ltr 1234 12:05 Home');
+  });
+});
+
+describe('page language on web', () => {
+  const page = globalThis as { document?: unknown };
+  afterEach(() => {
+    delete page.document;
+  });
+
+  test('the page\'s lang follows the language shown, and its dir is left alone', () => {
+    const root = { lang: 'en', dir: '' };
+    page.document = { documentElement: root };
+    const { rerender } = render(
+      <LangProvider lang="ar">
+        <Probe />
+      </LangProvider>,
+    );
+    expect(root).toEqual({ lang: 'ar', dir: '' });
+    rerender(
+      <LangProvider lang="en">
+        <Probe />
+      </LangProvider>,
+    );
+    expect(root).toEqual({ lang: 'en', dir: '' });
+  });
+
+  test('a provider keeping its own language sets the page as it switches', () => {
+    const root = { lang: '' };
+    page.document = { documentElement: root };
+    render(
+      <LangProvider>
+        <Probe />
+      </LangProvider>,
+    );
+    expect(root.lang).toBe('ar');
+    fireEvent.press(screen.getByText('EN'));
+    expect(root.lang).toBe('en');
+  });
+
+  test('without a document (native, server rendering) nothing is touched', () => {
+    render(
+      <LangProvider lang="en">
+        <Probe />
+      </LangProvider>,
+    );
     expect(state()).toBe('en ltr 1234 12:05 Home');
   });
 });

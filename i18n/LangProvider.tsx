@@ -7,6 +7,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { I18nManager } from 'react-native';
 import type { LangCode } from '@/core/records';
 import { num as writeNum, toText } from './num';
+import { showPageLang } from './pageLang';
 import { AR, BUNDLES, type Dictionary } from './tables';
 
 export type TextDir = 'ltr' | 'rtl';
@@ -53,6 +54,7 @@ export function LangProvider({ children, lang, setLang }: LangProviderProps) {
   const set = setLang ?? setOwn;
 
   useEffect(keepPlatformLtr, [current]);
+  useEffect(() => showPageLang(current), [current]);
 
   const value = useMemo<LangContext>(
     () => ({
