@@ -66,10 +66,14 @@ test('the name is sent trimmed with the age and the language of the moment, then
   expect(shown.app.childId).toBe('kid-1');
 });
 
-test('the field refuses a 41st character', async () => {
+test.each<[string, string]>([
+  ['letters', 'x'],
+  ['Arabic letters', 'س'],
+  ['emoji, two UTF-16 units each', '🦊'],
+])('the field refuses a 41st character: %s', async (_name, ch) => {
   await open();
-  fireEvent.changeText(nameField(), 'x'.repeat(41));
-  expect(nameField().props.value).toBe('x'.repeat(40));
+  fireEvent.changeText(nameField(), ch.repeat(41));
+  expect(nameField().props.value).toBe(ch.repeat(40));
 });
 
 test('a refused save shows errChild and keeps the form; typing clears the notice, choosing an age does not', async () => {
