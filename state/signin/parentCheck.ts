@@ -96,6 +96,8 @@ export function useParentCheckCode(onPassed: () => void) {
   const entry = useCodeEntry({
     request,
     verify,
+    // The check stands between a child and the parent side: whoever holds the phone types the code.
+    prefill: false,
     onVerified: (result) => {
       void endSession(result.session);
       if (open.current) onPassed();

@@ -110,6 +110,26 @@ describe('the parent check', () => {
     expect(srv.seen.find((s) => s.url === '/api/auth/logout')!.headers.authorization).toBe('Bearer tok-check');
   });
 
+  test('the check never fills in the code, even in a build that fills in sign-in codes', async () => {
+    process.env.EXPO_PUBLIC_DEV_CODE_PREFILL = 'true';
+    try {
+      srv.handle((req, res) => {
+        if (req.url === '/api/auth/me') return meReply(req, res);
+        if (req.url === '/api/auth/request') return json(200, { ok: true, retryAfter: 30, devHint: '123456' }, res);
+        json(404, { error: 'not_found' }, res);
+      });
+      const shown = await open({ [CHILD_SIDE_KEY]: true });
+      fireEvent.press(button("I'm a Parent"));
+      await screen.findByText('You can ask for a new code in 30s');
+      await settle();
+      expect(screen.getByTestId('code-input').props.value).toBe('');
+      expect(srv.seen.filter((s) => s.url === '/api/auth/verify')).toEqual([]);
+      expect(shown.app.role).not.toBe('parent');
+    } finally {
+      delete process.env.EXPO_PUBLIC_DEV_CODE_PREFILL;
+    }
+  });
+
   test('"Not now" closes the check and leaves the side unchosen', async () => {
     const shown = await open({ [CHILD_SIDE_KEY]: true });
     fireEvent.press(button("I'm a Parent"));
