@@ -3,6 +3,7 @@
 // the update manifest and a database reset. Only this server has them.
 import { resetDb } from './db';
 import { badRequest, HttpError } from './http';
+import { RELAY_CONTROL_ENDPOINT, RelayControl } from './relayControl';
 import { ok, Router } from './router';
 import { bool, int, list, objectItem, optInt, optStr, str } from './validate';
 import type { Ctx } from './context';
@@ -48,6 +49,7 @@ export class Control {
   version: unknown = undefined;
   fixedNow: number | null = null;
   offsetMs = 0;
+  readonly relay = new RelayControl();
   private nextId = 1;
   private nextFaultId = 1;
 
@@ -69,6 +71,7 @@ export class Control {
     this.version = undefined;
     this.fixedNow = null;
     this.offsetMs = 0;
+    this.relay.reset();
   }
 
   /** The fault for this request, counting one use of it. */
@@ -147,6 +150,7 @@ export const CONTROL_ENDPOINTS = [
   'GET|DELETE /__dev/requests?path=&method=&limit=',
   'GET|POST /__dev/clock {now?, advanceMs?}',
   'POST /__dev/version {manifest}',
+  RELAY_CONTROL_ENDPOINT,
 ];
 
 export function controlRoutes(r: Router): Router {

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { devControl, signInTestAccount, useDevServer } from '@/test/devServer';
+import { devControl, devRequest, signInTestAccount, useDevServer } from '@/test/devServer';
 
 // Slow enough that a cancel always lands while the reply streams.
 const dev = useDevServer({ relayChunkMs: 15 });
@@ -146,4 +146,61 @@ test('an injected failure refuses the upgrade', async () => {
   const c = await connect();
   expect((await c.next()).type).toBe('session.created');
   c.ws.close();
+});
+
+describe('the relay control', () => {
+  afterEach(() => devRequest(dev.url, 'DELETE', '/__dev/relay'));
+
+  const closed = (ws: WebSocket) => new Promise<number>((resolve) => ws.once('close', (code) => resolve(code)));
+
+  test('queued texts are spoken by the next replies in order, then the built-in answers again', async () => {
+    await devControl.relay(dev.url, { texts: ['first reply', 'second reply'] });
+    const c = await connect();
+    await c.next();
+    const spoken: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      c.send({ type: 'response.create' });
+      spoken.push((await c.until('response.done')).find((e) => e.type === 'response.audio_transcript.done')!.transcript);
+    }
+    expect(spoken.slice(0, 2)).toEqual(['first reply', 'second reply']);
+    expect(spoken[2]).not.toMatch(/first reply|second reply/);
+    c.ws.close();
+  });
+
+  test('a held reply stops before its end until released; a second response.create meanwhile is refused', async () => {
+    await devControl.relay(dev.url, { hold: true });
+    const c = await connect();
+    await c.next();
+    c.send({ type: 'response.create' });
+    expect((await c.until('response.audio_transcript.done')).map((e) => e.type)).toContain('response.audio.delta');
+    c.send({ type: 'response.create' });
+    expect(await c.next()).toMatchObject({ type: 'error', error: { message: expect.stringMatching(/already has an active response/) } });
+    expect(await devControl.relay(dev.url, { release: true })).toMatchObject({ released: 1 });
+    expect(await c.next()).toMatchObject({ type: 'response.done', response: { status: 'completed' } });
+    c.ws.close();
+  });
+
+  test('an error event and a close with a code reach every open socket, and the open ones are counted', async () => {
+    // Sockets of the tests before may still be closing.
+    for (let i = 0; i < 100 && (await devControl.relayState(dev.url)).open > 0; i++) await new Promise((r) => setTimeout(r, 10));
+    const a = await connect();
+    const b = await connect();
+    await a.next();
+    await b.next();
+    expect((await devControl.relayState(dev.url)).open).toBe(2);
+    expect(await devControl.relay(dev.url, { error: { message: 'Something broke', param: 'item' } })).toMatchObject({ sentTo: 2 });
+    for (const c of [a, b]) {
+      expect(await c.next()).toMatchObject({ type: 'error', error: { message: 'Something broke', param: 'item' } });
+    }
+    const codes = Promise.all([closed(a.ws), closed(b.ws)]);
+    await devControl.relay(dev.url, { close: 4001, reason: 'test' });
+    expect(await codes).toEqual([4001, 4001]);
+    expect((await devControl.relayState(dev.url)).open).toBe(0);
+  });
+
+  test('an order with nothing to do, or a code a server may not send, is refused', async () => {
+    expect((await devRequest(dev.url, 'POST', '/__dev/relay', { body: {} })).status).toBe(400);
+    expect((await devRequest(dev.url, 'POST', '/__dev/relay', { body: { close: 1006 } })).status).toBe(400);
+    expect((await devRequest(dev.url, 'POST', '/__dev/relay', { body: { texts: [3] } })).status).toBe(400);
+  });
 });

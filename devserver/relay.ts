@@ -53,7 +53,7 @@ function sendError(ws: WebSocket, code: string, message: string, param: string |
 function startResponse(ctx: Ctx, ws: WebSocket, s: Session): void {
   const instructions = String(s.config.instructions ?? '');
   const arabic = instructions ? /arabic/i.test(instructions) : /[\u0600-\u06ff]/.test(s.lastUserText);
-  const transcript = modelTurn(s.lastUserText, arabic).reply;
+  const transcript = ctx.control.relay.replies.shift() ?? modelTurn(s.lastUserText, arabic).reply;
   const responseId = 'resp_' + crypto.randomBytes(6).toString('hex');
   const item = itemId();
   s.active = { id: responseId, itemId: item, timer: null };
@@ -96,6 +96,8 @@ function startResponse(ctx: Ctx, ws: WebSocket, s: Session): void {
     const step = steps.shift();
     if (!step) return;
     step();
+    // A held reply stops before its "response.done" until the test releases it.
+    if (steps.length === 1 && ctx.control.relay.takeHold(() => setImmediate(next))) return;
     if (s.active && s.active.id === responseId) s.active.timer = setTimeout(next, ctx.relayChunkMs);
   };
   s.active.timer = setTimeout(next, ctx.relayChunkMs);
@@ -169,6 +171,7 @@ export function createRelay(ctx: Ctx): Relay {
       lastUserText: '',
       active: null,
     };
+    ctx.control.relay.sockets.add(ws);
     send(ws, { type: 'session.created', session: { id: s.id, object: 'realtime.session', ...s.config } });
     ws.on('message', (data, isBinary) => {
       let ev: unknown;
@@ -187,6 +190,7 @@ export function createRelay(ctx: Ctx): Relay {
       onEvent(ctx, ws, s, event);
     });
     ws.on('close', () => {
+      ctx.control.relay.sockets.delete(ws);
       if (s.active?.timer) clearTimeout(s.active.timer);
       s.active = null;
     });

@@ -9,6 +9,7 @@ import { openDb, resetDb } from './db';
 import { gatewayRoutes } from './gateway';
 import { BODY_LIMIT, CORS_HEADERS, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http';
 import { createRelay } from './relay';
+import { relayControlRoutes } from './relayControl';
 import { Router, type Call, type Reply } from './router';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/device';
@@ -74,7 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     relayChunkMs: options.relayChunkMs ?? 40,
   };
   const router = new Router();
-  for (const add of [authRoutes, turnRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes]) {
+  for (const add of [authRoutes, turnRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes, relayControlRoutes]) {
     add(router);
   }
   const relay = createRelay(ctx);

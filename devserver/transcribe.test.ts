@@ -51,6 +51,15 @@ describe('transcription', () => {
     expect((await transcribe(wav(tone(6400)), 'en')).body.text).toBe('hello pimlo');
   });
 
+  test.each([
+    ['Arabic', 'مرحبا بيملو'],
+    ['AR-om', 'مرحبا بيملو'],
+    ['English', 'hello pimlo'],
+    ['', 'hello pimlo'],
+  ])('the hint %p is read without regard to case', async (hint, text) => {
+    expect((await transcribe(wav(tone(6400)), hint)).body.text).toBe(text);
+  });
+
   test('silence gives no words', async () => {
     expect((await transcribe(wav(silence(6400)))).body.text).toBe('');
   });

@@ -72,7 +72,7 @@ export function transcribeRoutes(r: Router): Router {
       const durationMs = Math.round((wav.samples.length / wav.sampleRate) * 1000);
       const queued = ctx.control.transcripts.shift();
       const speech = rms(wav.samples) >= SPEECH_RMS;
-      const text = queued ?? (speech ? (hint.startsWith('ar') ? FIXED_PHRASE.ar : FIXED_PHRASE.en) : '');
+      const text = queued ?? (speech ? (hint.toLowerCase().startsWith('ar') ? FIXED_PHRASE.ar : FIXED_PHRASE.en) : '');
       return ok({ text, durationMs, language: hint || null });
     },
     { bodyLimit: TRANSCRIBE_BODY_LIMIT },

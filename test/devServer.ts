@@ -147,4 +147,11 @@ export const devControl = {
     expectOk(devRequest(url, 'POST', '/__dev/clock', { body: clock }), 'clock').then((b) => b.now as number),
   setVersion: (url: string, manifest: Record<string, unknown> | null) =>
     expectOk(devRequest(url, 'POST', '/__dev/version', { body: { manifest } }), 'version'),
+  /** Orders to the relay: next reply texts, an "error" event or a close for every open socket, holding or releasing a reply's end. */
+  relay: (
+    url: string,
+    order: { texts?: string[]; error?: { message?: string; param?: string | null; code?: string }; close?: number; reason?: string; hold?: boolean; release?: boolean },
+  ) => expectOk(devRequest(url, 'POST', '/__dev/relay', { body: order }), 'relay order'),
+  relayState: (url: string) =>
+    expectOk(devRequest(url, 'GET', '/__dev/relay'), 'relay state') as Promise<{ open: number; queued: number; holdNext: boolean }>,
 };
