@@ -2,6 +2,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import type { LangCode } from '@/core/records';
 import { BUNDLES, LangProvider } from '@/i18n';
+import { iconsDrawn } from '@/test/icons';
 import { Delta, deltaColor, type DeltaMeaning } from './Delta';
 import { colors } from './theme';
 
@@ -35,6 +36,7 @@ describe('Delta', () => {
     );
     const label = await screen.findByText(words);
     expect((StyleSheet.flatten(label.props.style) as TextStyle).color).toBe(colour);
+    await iconsDrawn();
     expect(screen.getByTestId(`delta-${glyph}`)).toBeTruthy();
   });
 

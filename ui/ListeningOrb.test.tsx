@@ -1,6 +1,7 @@
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { iconsDrawn } from '@/test/icons';
 import { ListeningOrb, PULSE_MS, SECOND_RING_WAIT_MS } from './ListeningOrb';
 import { timersLeftAfterUnmount, useJsAnimated } from './testing';
 
@@ -75,6 +76,7 @@ describe('ListeningOrb states', () => {
   ])('size %s draws a mic glyph of %s', async (size, glyph) => {
     render(<ListeningOrb size={size} />);
     await screen.findByLabelText('idle');
+    await iconsDrawn();
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name: 'mic', size: glyph, color: '#FFFFFF' });
     expect(flat(screen.getByLabelText('idle'))).toMatchObject({ width: size, height: size, borderRadius: size / 2 });

@@ -5,6 +5,7 @@ import { configureApi } from '@/core/api';
 import type { LangCode } from '@/core/records';
 import { markEventsRead, pollFamilyEvents, resetFeed } from '@/state/feed';
 import type { AppRole, ScreenKey } from '@/state/types';
+import { iconsDrawn } from '@/test/icons';
 import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { TabBar } from './TabBar';
@@ -34,6 +35,7 @@ async function showBar(role: AppRole, active: ScreenKey, lang: LangCode = 'en', 
     lang,
   );
   await screen.findAllByRole('button');
+  await iconsDrawn();
   return shown;
 }
 

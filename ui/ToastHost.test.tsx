@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LangProvider } from '@/i18n';
+import { iconsDrawn } from '@/test/icons';
 import { useJsAnimated } from './testing';
 import { flat } from './testHarness';
 import { colors } from './theme';
@@ -45,6 +46,7 @@ test('a toast without a body shows its title alone; tones pick the border', asyn
   render(inFrame(<ToastHost toasts={[B, A]} onDismiss={() => undefined} />));
   await screen.findByText(B.title);
   const card = (id: string) => flat(screen.getByTestId(`toast-${id}`).findByProps({ accessibilityRole: 'button' }));
+  await iconsDrawn();
   expect(screen.getByTestId('toast-b').findAllByType(Text)).toHaveLength(2); // the icon and the title
   expect(card('a').borderColor).toBe('rgba(249,173,59,.4)');
   expect(card('b').borderColor).toBe(colors.borderTint);

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BUNDLES } from '@/i18n';
 import { APP_KEY } from '@/state/records';
+import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { ActivityTile, TILE_ICONS } from './ActivityTile';
 import { LevelHeader } from './LevelHeader';
@@ -22,7 +23,10 @@ afterEach(() => {
   shown = null;
 });
 
-const glyphs = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
+const glyphs = async () => {
+  await iconsDrawn();
+  return screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name);
+};
 
 describe('StreakCard', () => {
   test.each([
@@ -37,7 +41,7 @@ describe('StreakCard', () => {
     const value = screen.getByText(`${digits} ${t.days}`);
     expect(flat(value)).toMatchObject({ fontSize: 22, lineHeight: 22, fontWeight: '800', color: colors.textStrong });
     expect(screen.getByText(t.greatJob)).toBeTruthy();
-    expect(glyphs()).toEqual(['flame']);
+    expect(await glyphs()).toEqual(['flame']);
   });
 
   test('coins: the count in the language\'s digits, no unit, "Keep going!"', async () => {
@@ -46,7 +50,7 @@ describe('StreakCard', () => {
     expect(await screen.findByText(t.coins)).toBeTruthy();
     expect(screen.getByText('١٢٣٤')).toBeTruthy();
     expect(screen.getByText(t.keepGoing)).toBeTruthy();
-    expect(glyphs()).toEqual(['heart']);
+    expect(await glyphs()).toEqual(['heart']);
   });
 
   test.each([
@@ -74,7 +78,7 @@ describe('LevelHeader', () => {
     expect(await screen.findByText(shownName)).toBeTruthy();
     expect(screen.getByText(levelLine)).toBeTruthy();
     expect(flat(screen.getByText(coins))).toMatchObject({ color: colors.coins, fontSize: 12.5, fontWeight: '600' });
-    expect(glyphs()).toEqual(['cash']);
+    expect(await glyphs()).toEqual(['cash']);
   });
 
   test('an empty name is shown as it is, not replaced by the sample child', async () => {
@@ -104,7 +108,7 @@ describe('ActivityTile', () => {
     fireEvent.press(screen.getByText('A short tale'));
     expect(onGo).toHaveBeenCalledTimes(1);
     expect(flat(tile)).toMatchObject({ margin: 3, padding: 16, borderRadius: 18, alignItems: 'flex-start' });
-    expect(glyphs()).toEqual(['book']);
+    expect(await glyphs()).toEqual(['book']);
   });
 
   test.each([
@@ -113,7 +117,7 @@ describe('ActivityTile', () => {
   ])('badge %s', async (badge, names) => {
     showInLang(<ActivityTile kind="challenge" title="t" sub="s" badge={badge} />, 'ar');
     await screen.findByText('t');
-    expect(glyphs()).toEqual(names);
+    expect(await glyphs()).toEqual(names);
     expect(screen.queryByTestId('tile-mic-badge') !== null).toBe(badge);
     if (badge) expect(flat(screen.getByTestId('tile-mic-badge'))).toMatchObject({ top: 12, right: 12, width: 20, backgroundColor: colors.brand });
   });

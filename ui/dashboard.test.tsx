@@ -1,5 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { iconsDrawn } from '@/test/icons';
 import { AlertCard, type AlertItem } from './AlertCard';
 import { InsightCard } from './InsightCard';
 import { MetricCard } from './MetricCard';
@@ -8,7 +9,10 @@ import { flat, showInLang } from './testHarness';
 import { colors } from './theme';
 
 const touch = { nativeEvent: { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] }, persist() {}, currentTarget: 1 };
-const icons = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string; size: number });
+const icons = async () => {
+  await iconsDrawn();
+  return screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props as { name: string; color: string; size: number });
+};
 
 const ALERT: AlertItem = {
   severity: 'risk',
@@ -27,7 +31,7 @@ describe('AlertCard', () => {
     const onOpen = jest.fn();
     showInLang(<AlertCard a={ALERT} onOpen={onOpen} />, lang);
     await screen.findByText('View details');
-    expect(icons()).toEqual([{ name: chevron, size: 13, color: colors.accent, testID: 'alert-chevron' }]);
+    expect(await icons()).toEqual([{ name: chevron, size: 13, color: colors.accent, testID: 'alert-chevron' }]);
     expect(flat(screen.getByText('Worrying words'))).toMatchObject({ textAlign: align, fontSize: 14, fontWeight: '600' });
     const body = screen.getByText(ALERT.body);
     expect(flat(body)).toMatchObject({ textAlign: align, fontSize: 12, lineHeight: 19 });
@@ -55,7 +59,7 @@ describe('AlertCard', () => {
     expect(flat(badge).color).toBe(RISK_COLORS.CAUTION.text);
     expect(screen.queryByText('9:41 PM')).toBeNull();
     expect(screen.getByTestId('alert-head').children).toHaveLength(1);
-    expect(icons()).toEqual([]);
+    expect(await icons()).toEqual([]);
   });
 });
 
@@ -68,7 +72,7 @@ describe('MetricCard', () => {
   ] as const)('%s', async (_n, direction, valence, glyph, tone) => {
     showInLang(<MetricCard label="Screen time" value="25h 48m" delta={{ value: '27%', direction, valence, baseline: 'vs last week' }} />, 'en');
     await screen.findByText('27%');
-    expect(icons()).toEqual([{ name: glyph, size: 12, color: tone }]);
+    expect(await icons()).toEqual([{ name: glyph, size: 12, color: tone }]);
     expect(flat(screen.getByText('27%')).color).toBe(tone);
     expect(flat(screen.getByText('vs last week')).color).toBe(colors.textFaint);
   });

@@ -7,6 +7,7 @@ import { StyleSheet } from 'react-native';
 import Family from '@/screens/parent/family';
 import { loadMe, type ChildProfile } from '@/state/session';
 import { inLang } from '@/test/authScreens';
+import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
 import { colors } from '@/ui/theme';
@@ -24,7 +25,10 @@ const OMAR: ChildProfile = { id: 'kid-2', name: 'Omar', age: 10 };
 
 const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as any) ?? {};
 const PILL = /^(Selected|Tap to select)$/;
-const icons = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);
+const icons = async () => {
+  await iconsDrawn();
+  return screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);
+};
 
 /** The family tab of an account with `children`, on a device that stored `chosen` as the picked child. */
 async function open(children: ChildProfile[], lang: 'ar' | 'en' = 'en', chosen: string | null = null) {
@@ -82,7 +86,7 @@ describe('the family tab', () => {
   ] as const)('%s: the age line in the language\'s digits, chevrons on the limits and memory cards only', async (lang, age, chevron) => {
     await open([SARA], lang);
     expect(screen.getByText(age)).toBeTruthy();
-    expect(icons().filter((n) => n.startsWith('chevron'))).toEqual([chevron, chevron]);
+    expect((await icons()).filter((n) => n.startsWith('chevron'))).toEqual([chevron, chevron]);
   });
 
   test('"Add a child" opens the profile screen with a child being created', async () => {

@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 import Onboarding from '@/screens/parent/onboarding';
 import { PAIRING_CODE } from '@/ui/parent/PairingCard';
 import { inLang } from '@/test/authScreens';
+import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
 
@@ -19,11 +20,13 @@ afterEach(() => jest.useRealTimers());
 const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as any) ?? {};
 const nickname = () => screen.getByTestId('ob-nickname');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
-const chevrons = () =>
-  screen
+const chevrons = async () => {
+  await iconsDrawn();
+  return screen
     .UNSAFE_queryAllByType(Ionicons)
     .map((i) => i.props.name as string)
     .filter((n) => n.startsWith('chevron'));
+};
 
 async function open(lang: 'ar' | 'en' = 'en') {
   const shown = openRouter({ 'parent/onboarding': Onboarding }, inLang(lang));
@@ -41,7 +44,7 @@ describe('the parent onboarding', () => {
     await open(lang);
     expect(nickname().props.value).toBe(name);
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(band);
-    expect(chevrons()).toEqual([back]);
+    expect(await chevrons()).toEqual([back]);
     expect(screen.getByTestId('ob-scroll').props.keyboardShouldPersistTaps).toBe('handled');
 
     press(next);
