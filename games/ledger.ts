@@ -152,10 +152,11 @@ export function recordRound(result: RoundResult, childId: string): void {
   try {
     startRead();
     if (typeof childId === 'string' && childId !== '') {
+      const started = epoch;
       void api
         .postGameRound(childId, result.id, result.correct, result.total)
         .then((reply) => {
-          if (reply != null) void syncLedger(childId);
+          if (reply != null && started === epoch) void syncLedger(childId);
         })
         .catch(() => undefined);
     }
