@@ -40,6 +40,22 @@ export type LoggedRequest = {
 };
 
 const LOG_MAX = 1000;
+/** One logged body; a larger one is kept as a note of its size. */
+export const LOG_BODY_MAX = 64 * 1024;
+/** Every logged body and query together; the oldest bodies go first. */
+export const LOG_BYTES_MAX = 4 * 1024 * 1024;
+export const DROPPED_BODY = '[body dropped: the request log is full]';
+
+/** The header that carries the per-run control secret. */
+export const CONTROL_SECRET_HEADER = 'x-pimlo-dev-secret';
+
+const jsonBytes = (v: unknown): number => {
+  try {
+    return Buffer.byteLength(JSON.stringify(v) ?? '');
+  } catch {
+    return Infinity;
+  }
+};
 
 export class Control {
   faults: Fault[] = [];
@@ -67,7 +83,7 @@ export class Control {
     this.faults = [];
     this.transcripts = [];
     this.gateway = [];
-    this.requests = [];
+    this.clearLog();
     this.version = undefined;
     this.fixedNow = null;
     this.offsetMs = 0;
@@ -89,11 +105,66 @@ export class Control {
     return f;
   }
 
+  // What each entry holds in bytes, oldest first: [query, body].
+  private sizes = new Map<LoggedRequest, [number, number]>();
+  private loggedBytes = 0;
+
   log(entry: Omit<LoggedRequest, 'id'>): LoggedRequest {
     const e = { id: this.nextId++, ...entry };
     this.requests.push(e);
-    if (this.requests.length > LOG_MAX) this.requests.splice(0, this.requests.length - LOG_MAX);
+    this.sizes.set(e, [jsonBytes(e.query), 0]);
+    this.loggedBytes += this.sizes.get(e)![0];
+    if (this.requests.length > LOG_MAX) {
+      for (const old of this.requests.splice(0, this.requests.length - LOG_MAX)) this.forget(old);
+    }
+    if (e.body !== null) this.keepBody(e, e.body);
+    else this.trim();
     return e;
+  }
+
+  /** Sets an entry's body within the caps: a large one becomes a note of its size. */
+  keepBody(e: LoggedRequest, body: unknown): void {
+    const size = this.sizes.get(e);
+    if (!size) return;
+    this.loggedBytes -= size[1];
+    size[1] = 0;
+    if (body === null || body === undefined) e.body = null;
+    else {
+      const bytes = jsonBytes(body);
+      if (bytes > LOG_BODY_MAX) e.body = `[body of ${Number.isFinite(bytes) ? bytes : 'unknown'} bytes not kept]`;
+      else {
+        e.body = body;
+        size[1] = bytes;
+        this.loggedBytes += bytes;
+      }
+    }
+    this.trim();
+  }
+
+  clearLog(): void {
+    this.requests = [];
+    this.sizes.clear();
+    this.loggedBytes = 0;
+  }
+
+  private forget(e: LoggedRequest): void {
+    const size = this.sizes.get(e);
+    if (size) this.loggedBytes -= size[0] + size[1];
+    this.sizes.delete(e);
+  }
+
+  // Over the cap the oldest bodies are dropped, then (queries being all that is left) the oldest entries.
+  private trim(): void {
+    if (this.loggedBytes <= LOG_BYTES_MAX) return;
+    for (const [e, size] of this.sizes) {
+      if (this.loggedBytes <= LOG_BYTES_MAX) return;
+      if (size[1] > 0) {
+        this.loggedBytes -= size[1];
+        size[1] = 0;
+        e.body = DROPPED_BODY;
+      }
+    }
+    while (this.loggedBytes > LOG_BYTES_MAX && this.requests.length > 1) this.forget(this.requests.shift()!);
   }
 
   takeGateway(kind: GatewayKind): GatewayAnswer | undefined {
@@ -232,7 +303,7 @@ export function controlRoutes(r: Router): Router {
     return ok({ requests: rows });
   });
   r.delete('/__dev/requests', ({ ctx }) => {
-    ctx.control.requests = [];
+    ctx.control.clearLog();
     return ok({ ok: true });
   });
 

@@ -17,12 +17,25 @@ export class HttpError extends Error {
 
 export const badRequest = (code: string, extra?: Record<string, unknown>) => new HttpError(400, code, extra);
 
-export const CORS_HEADERS: Record<string, string> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, DELETE, OPTIONS',
+export const JSON_DEPTH_MAX = 64;
+
+const CORS_ALLOW: Record<string, string> = {
+  'Access-Control-Allow-Methods': 'GET, HEAD, POST, DELETE, OPTIONS',
   'Access-Control-Allow-Headers': 'Content-Type, Authorization, Cache-Control',
   'Access-Control-Max-Age': '600',
 };
+
+/**
+ * CORS for the server's own origins only: another site's page may still send
+ * a request, but it cannot read the reply or pass a preflight.
+ */
+export function applyCors(req: IncomingMessage, res: ServerResponse, ownOrigins: readonly string[]): void {
+  res.setHeader('Vary', 'Origin');
+  const origin = req.headers.origin;
+  if (typeof origin !== 'string' || !ownOrigins.includes(origin)) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  for (const [k, v] of Object.entries(CORS_ALLOW)) res.setHeader(k, v);
+}
 
 export function sendJson(
   res: ServerResponse,
@@ -33,7 +46,6 @@ export function sendJson(
   if (res.headersSent || res.destroyed) return;
   const body = JSON.stringify(value ?? {});
   res.writeHead(status, {
-    ...CORS_HEADERS,
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
     'Content-Length': String(Buffer.byteLength(body)),
@@ -84,10 +96,42 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
   });
 }
 
+/** Whether a Content-Type names JSON ("application/json", parameters allowed). */
+export function isJsonType(header: string | undefined): boolean {
+  if (typeof header !== 'string') return false;
+  return header.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * How deep arrays and objects nest in a JSON text, counted in one pass without
+ * recursion; it stops as soon as `limit` is passed.
+ */
+export function jsonDepth(text: string, limit: number = JSON_DEPTH_MAX): number {
+  let depth = 0;
+  let max = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++; // backslash: the next character is escaped
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) {
+      depth++;
+      if (depth > max) {
+        max = depth;
+        if (max > limit) return max;
+      }
+    } else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return max;
+}
+
 /** Parses a JSON object body; an empty body counts as `{}`. */
 export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   const text = raw.toString('utf8');
   if (text.trim() === '') return {};
+  if (jsonDepth(text) > JSON_DEPTH_MAX) throw badRequest('too_deep', { max: JSON_DEPTH_MAX });
   let value: unknown;
   try {
     value = JSON.parse(text);

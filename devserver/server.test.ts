@@ -3,7 +3,9 @@ import http from 'node:http';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { devControl, devRequest, signInTestAccount, startTestDevServer, useDevServer } from '@/test/devServer';
+import * as analysis from '@/devserver/analysis';
+import { CONTROL_SECRET_HEADER, DROPPED_BODY } from '@/devserver/control';
+import { devControl, devRequest, randomPhone, signInTestAccount, startTestDevServer, useDevServer } from '@/test/devServer';
 
 const webRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-web-'));
 fs.writeFileSync(path.join(webRoot, 'index.html'), '<!doctype html><title>Pimlo</title>');
@@ -76,18 +78,11 @@ describe('replies', () => {
     expect(r.body).toMatchObject({ error: 'payload_too_large' });
   });
 
-  test('preflights are answered for a web build served elsewhere, and replies allow any origin', async () => {
-    const pre = await req('OPTIONS', '/api/turns', {
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
-    });
-    expect(pre.status).toBe(200);
-    expect(pre.headers['access-control-allow-origin']).toBe('*');
-    expect(pre.headers['access-control-allow-headers']).toMatch(/Content-Type/);
-    expect(pre.headers['access-control-allow-headers']).toMatch(/Authorization/);
-    expect(pre.headers['access-control-allow-methods']).toMatch(/DELETE/);
-    const health = await req('GET', '/health');
-    expect(health.body).toEqual({ ok: true });
-    expect(health.headers['access-control-allow-origin']).toBe('*');
+  test('HEAD /health answers as GET does, without a body', async () => {
+    const head = await req('HEAD', '/health');
+    expect(head.status).toBe(200);
+    expect(head.headers['content-type']).toMatch(/^application\/json/);
+    expect(head.text).toBe('');
   });
 
   test('the web build is served, with deep links falling back to the app', async () => {
@@ -219,4 +214,174 @@ test('data stays in the database file across a restart', async () => {
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe('hostile input', () => {
+  // A code request whose extra field nests `depth` levels in all (the body itself is level 1).
+  const nested = (depth: number) => `{"phone":"${randomPhone()}","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  test.each<[string, number, string]>([
+    ['64 levels', 200, nested(64)],
+    ['65 levels', 400, nested(65)],
+    ['5,000 levels', 400, nested(5000)],
+    ['brackets inside strings, which do not nest', 200, `{"phone":"${randomPhone()}","x":"${'[{'.repeat(5000)}\\"[["}`],
+  ])('a body of %s is answered %d, and the server goes on', async (_name, status, body) => {
+    const r = await req('POST', '/api/auth/request', { body });
+    expect(r.status).toBe(status);
+    if (status === 400) expect(r.body).toMatchObject({ ok: false, error: 'too_deep', max: 64 });
+    expect((await req('GET', '/health')).body).toEqual({ ok: true });
+    expect((await req('GET', '/__dev/requests')).status).toBe(200);
+  });
+
+  test.each<[string, number, string | undefined]>([
+    ['application/json', 200, 'application/json'],
+    ['JSON with a charset', 200, 'Application/JSON; charset=utf-8'],
+    ['text/plain, as a form on another site sends it', 415, 'text/plain'],
+    ['a form encoding', 415, 'application/x-www-form-urlencoded'],
+    ['a look-alike type', 415, 'application/jsonp'],
+    ['no type at all', 415, undefined],
+  ])('a JSON body sent as %s is %d', async (_name, status, type) => {
+    const headers: Record<string, string> = type ? { 'Content-Type': type } : {};
+    const r = await new Promise<number>((resolve, reject) => {
+      const body = JSON.stringify({ phone: randomPhone() });
+      const h = http.request(dev.url + '/api/auth/request', { method: 'POST', headers: { ...headers, 'Content-Length': String(body.length) } }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      h.on('error', reject);
+      h.end(body);
+    });
+    expect(r).toBe(status);
+  });
+
+  test('a handler that throws is a 500 logged by method and route only, and the server stays up', async () => {
+    const lines: string[] = [];
+    const own = await startTestDevServer({ logger: { info: () => undefined, warn: (l) => lines.push(l) } });
+    const spy = jest.spyOn(analysis, 'analyseTurn').mockImplementation(() => {
+      throw new Error('boom: I am scared of the dark');
+    });
+    try {
+      const a = await signInTestAccount(own.url);
+      const turn = { childId: a.childId, channel: 'chat', childText: 'I am scared of the dark', pimloText: 'I am here', risk: 'SAFE', signals: [], lang: 'en', tz: 0 };
+      const r = await devRequest(own.url, 'POST', '/api/turns', { token: a.token, body: turn });
+      expect(r.status).toBe(500);
+      expect(r.body).toEqual({ ok: false, error: 'internal' });
+      expect(lines).toEqual(['POST /api/turns failed (Error)']);
+      expect((await devRequest(own.url, 'GET', '/health')).status).toBe(200);
+    } finally {
+      spy.mockRestore();
+      await own.close();
+    }
+  });
+});
+
+describe('origins', () => {
+  const preflight = (origin: string) =>
+    req('OPTIONS', '/api/turns', {
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type,authorization' },
+    });
+
+  test('a page of the server itself may call it across its two names', async () => {
+    const own = dev.url.replace('127.0.0.1', 'localhost');
+    for (const origin of [dev.url, own]) {
+      const pre = await preflight(origin);
+      expect(pre.status).toBe(200);
+      expect(pre.headers['access-control-allow-origin']).toBe(origin);
+      expect(pre.headers['access-control-allow-headers']).toMatch(/Content-Type/);
+      expect(pre.headers['access-control-allow-headers']).toMatch(/Authorization/);
+      expect(pre.headers['access-control-allow-methods']).toMatch(/DELETE/);
+      expect((await req('GET', '/health', { headers: { Origin: origin } })).headers['access-control-allow-origin']).toBe(origin);
+    }
+  });
+
+  test.each(['http://evil.example', 'http://localhost:8081', 'null', 'http://127.0.0.1:1'])('a page of %s gets no CORS grant', async (origin) => {
+    const pre = await preflight(origin);
+    expect(pre.status).toBe(200);
+    expect(pre.headers['access-control-allow-origin']).toBeUndefined();
+    for (const p of ['/health', '/__dev/requests']) {
+      const r = await req('GET', p, { headers: { Origin: origin } });
+      expect(r.headers['access-control-allow-origin']).toBeUndefined();
+      expect(r.headers.vary).toMatch(/Origin/);
+    }
+  });
+});
+
+describe('the control secret', () => {
+  test.each<[string, Record<string, string>]>([
+    ['no secret', {}],
+    ['a wrong secret', { [CONTROL_SECRET_HEADER]: 'guess' }],
+    ['the secret as a bearer token', { Authorization: 'Bearer guess' }],
+  ])('with %s every control is refused and does nothing', async (_name, headers) => {
+    const a = await signInTestAccount(dev.url);
+    for (const [method, p] of [
+      ['GET', '/__dev'],
+      ['GET', `/__dev/otp?phone=${encodeURIComponent(a.phone)}`],
+      ['GET', '/__dev/requests'],
+      ['POST', '/__dev/reset'],
+      ['DELETE', '/__dev/requests'],
+      ['GET', '/__dev/a-control-added-later'],
+    ]) {
+      const r = await req(method, p, { headers, secret: false });
+      expect([p, r.status, r.body]).toEqual([p, 403, { ok: false, error: 'control_secret_required' }]);
+    }
+    expect((await req('GET', '/api/auth/me', { token: a.token })).status).toBe(200);
+    expect((await devControl.requests(dev.url)).length).toBeGreaterThan(0);
+  });
+
+  test('with the secret the controls work, and each start has a secret of its own', async () => {
+    const r = await req('GET', '/__dev', { headers: { [CONTROL_SECRET_HEADER]: dev.controlSecret }, secret: false });
+    expect(r.status).toBe(200);
+    expect(r.body.endpoints.length).toBeGreaterThan(0);
+    const other = await startTestDevServer();
+    try {
+      expect(other.controlSecret).not.toBe(dev.controlSecret);
+      expect(other.controlSecret.length).toBeGreaterThanOrEqual(32);
+      const stale = await devRequest(other.url, 'GET', '/__dev', { headers: { [CONTROL_SECRET_HEADER]: dev.controlSecret }, secret: false });
+      expect(stale.status).toBe(403);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('what the request log keeps', () => {
+  test('no body of a refused request', async () => {
+    const a = await signInTestAccount(dev.url);
+    const b = await signInTestAccount(dev.url);
+    await devControl.clearRequests(dev.url);
+    const words = { childId: a.childId, note: 'my secret words' };
+    await req('POST', '/api/reach', { body: words });
+    await req('POST', '/api/reach', { token: b.token, body: words });
+    await req('POST', '/api/turns', { token: a.token, body: words });
+    await req('POST', '/api/reach', { token: a.token, body: words });
+    const log = await devControl.requests(dev.url, { path: '/api/*' });
+    expect(log.map((e) => [e.status, e.body])).toEqual([
+      [401, null],
+      [403, null],
+      [400, null],
+      [200, words],
+    ]);
+  });
+
+  test('a large body as a note of its size, and only the newest bodies once the log is full', async () => {
+    const a = await signInTestAccount(dev.url);
+    await devControl.clearRequests(dev.url);
+    const big = await req('POST', '/api/reach', { token: a.token, body: { childId: a.childId, pad: 'x'.repeat(100_000) } });
+    expect(big.status).toBe(200);
+    expect((await devControl.requests(dev.url, { path: '/api/reach' }))[0].body).toMatch(/^\[body of \d+ bytes not kept\]$/);
+
+    // 90 bodies of 60 kB are well over the log's few megabytes.
+    for (let i = 0; i < 90; i++) {
+      await req('POST', '/api/reach', { token: a.token, body: { childId: a.childId, n: i, pad: 'y'.repeat(60_000) } });
+    }
+    const all = await req('GET', '/__dev/requests');
+    expect(all.text.length).toBeLessThan(5 * 1024 * 1024);
+    const kept = (all.body.requests as Array<{ path: string; body: any }>).filter((e) => e.path === '/api/reach');
+    expect(kept).toHaveLength(91);
+    expect(kept[1].body).toBe(DROPPED_BODY);
+    expect(kept[90].body).toMatchObject({ n: 89 });
+    const withBodies = kept.filter((e) => typeof e.body === 'object' && e.body !== null).map((e) => e.body.n);
+    expect(withBodies.length).toBeGreaterThan(30);
+    expect(withBodies).toEqual(Array.from({ length: withBodies.length }, (_, i) => 90 - withBodies.length + i));
+  });
 });

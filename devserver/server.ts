@@ -1,13 +1,14 @@
 // The local development server: speaks the app server's contract on
 // 127.0.0.1 and serves the web build on the same origin.
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { Control, controlRoutes, type LoggedRequest } from './control';
+import { Control, CONTROL_SECRET_HEADER, controlRoutes, type LoggedRequest } from './control';
 import { consoleLogger, silentLogger, type Ctx, type DevLogger } from './context';
 import { openDb, resetDb } from './db';
 import { gatewayRoutes } from './gateway';
-import { BODY_LIMIT, CORS_HEADERS, HttpError, parseJsonObject, readBody, sendError, sendJson } from './http';
+import { applyCors, BODY_LIMIT, HttpError, isJsonType, parseJsonObject, readBody, sendError, sendJson } from './http';
 import { createRelay } from './relay';
 import { relayControlRoutes } from './relayControl';
 import { Router, type Call, type Reply } from './router';
@@ -41,13 +42,14 @@ export type DevServerOptions = {
 export type DevServer = {
   url: string;
   port: number;
+  /** Sent as the X-Pimlo-Dev-Secret header, it opens the control API ("/__dev/..."); new on every start. */
+  controlSecret: string;
   /** Empties the database and every test control. */
   reset: () => void;
   close: () => Promise<void>;
 };
 
 const RELAY_PATH = '/realtime';
-const LOGGED_BODY_MAX = 2000;
 
 function isApiPath(p: string): boolean {
   return p.startsWith('/api/') || p.startsWith('/v1/') || p === '/health' || p === '/version.json';
@@ -61,7 +63,18 @@ function loggedBody(path: string, body: Record<string, unknown>): unknown {
   return body;
 }
 
+function hasSecret(req: http.IncomingMessage, secret: Buffer): boolean {
+  const given = req.headers[CONTROL_SECRET_HEADER];
+  if (typeof given !== 'string') return false;
+  const b = Buffer.from(given);
+  return b.length === secret.length && crypto.timingSafeEqual(b, secret);
+}
+
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const controlSecret = crypto.randomBytes(24).toString('base64url');
+  const secretBytes = Buffer.from(controlSecret);
+  // Filled in once the port is known; no request comes in before that.
+  let ownOrigins: string[] = [];
   const control = new Control();
   const db = openDb(options.dbPath ?? ':memory:');
   const ctx: Ctx = {
@@ -90,7 +103,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     });
 
   async function respond(call: Call, entry: LoggedRequest | null): Promise<number> {
-    const { req, res, method, path } = call;
+    const { req, res, path } = call;
+    // HEAD is answered as GET; node leaves the body out.
+    const method = call.method === 'HEAD' ? 'GET' : call.method;
     let reply: Reply;
     try {
       if (path === '/health' && method === 'GET') reply = { status: 200, body: { ok: true } };
@@ -106,13 +121,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
           call.body = async () => {
             if (parsed) return parsed;
             const raw = await readBody(req, m.route.bodyLimit ?? BODY_LIMIT);
-            try {
-              parsed = parseJsonObject(raw);
-            } catch (e) {
-              if (entry) entry.body = raw.toString('utf8').slice(0, LOGGED_BODY_MAX);
-              throw e;
+            // Only JSON is read as JSON: a page elsewhere can send a plain-text form without a preflight.
+            if (raw.length > 0 && !isJsonType(req.headers['content-type'])) {
+              throw new HttpError(415, 'unsupported_media_type', { expected: 'application/json' });
             }
-            if (entry) entry.body = loggedBody(path, parsed);
+            parsed = parseJsonObject(raw);
+            if (entry) control.keepBody(entry, loggedBody(path, parsed));
             return parsed;
           };
           reply = await m.route.handler(call);
@@ -123,12 +137,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         sendError(res, err);
         return err.status;
       }
-      ctx.log.warn(`${method} ${path} failed: ${(err as Error)?.message ?? err}`);
+      logFailure(ctx, call.method, path, err);
       sendJson(res, 500, { ok: false, error: 'internal' });
       return 500;
     }
     if (reply.raw) {
-      res.writeHead(reply.status, { ...CORS_HEADERS, 'Content-Type': reply.raw.contentType, ...reply.headers });
+      res.writeHead(reply.status, { 'Content-Type': reply.raw.contentType, ...reply.headers });
       res.end(reply.raw.data);
     } else {
       sendJson(res, reply.status, reply.body, reply.headers);
@@ -136,8 +150,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     return reply.status;
   }
 
-  const server = http.createServer(async (req, res) => {
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const started = Date.now();
+    applyCors(req, res, ownOrigins);
     const url = requestUrl(req.url);
     // A request target that is no URL at all ("http://[/") must not take the server down.
     if (!url) return sendJson(res, 400, { ok: false, error: 'bad_request_target' });
@@ -146,6 +161,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (method === 'OPTIONS') return sendJson(res, 200, { ok: true });
 
     const isControl = path === '/__dev' || path.startsWith('/__dev/');
+    // Every control, whichever file adds it, needs this run's secret.
+    if (isControl && !hasSecret(req, secretBytes)) {
+      req.resume();
+      return sendJson(res, 403, { ok: false, error: 'control_secret_required' });
+    }
     const api = isApiPath(path);
     const entry = api
       ? control.log({
@@ -180,7 +200,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (api || isControl) {
       const call: Call = { req, res, ctx, method, path, query: url.searchParams, params: {}, body: async () => ({}) };
       const status = await respond(call, entry);
-      if (entry) entry.status = status;
+      if (entry) {
+        entry.status = status;
+        // A refused request's body is not kept: it is what a prober sent.
+        if (status >= 400 && status < 500) control.keepBody(entry, null);
+      }
       // The path only: queries can hold a child's words.
       if (!isControl) ctx.log.info(`${method} ${path} ${status} ${Date.now() - started}ms`);
       return;
@@ -188,9 +212,22 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (path === RELAY_PATH) return sendJson(res, 426, { ok: false, error: 'upgrade_required' }, { Upgrade: 'websocket' });
     if (options.webRoot && serveStatic(options.webRoot, req, res)) return;
     sendJson(res, 404, { ok: false, error: 'not_found' });
+  }
+
+  const server = http.createServer((req, res) => {
+    // The last catch: whatever a request does, the server answers and stays up.
+    handle(req, res).catch((err) => {
+      logFailure(ctx, req.method ?? '?', requestUrl(req.url)?.pathname ?? '?', err);
+      try {
+        if (!res.headersSent) sendJson(res, 500, { ok: false, error: 'internal' });
+        else res.destroy();
+      } catch {
+        res.destroy();
+      }
+    });
   });
 
-  server.on('upgrade', async (req, socket, head) => {
+  async function upgrade(req: http.IncomingMessage, socket: import('node:stream').Duplex, head: Buffer): Promise<void> {
     const path = requestUrl(req.url)?.pathname;
     if (path !== RELAY_PATH) {
       socket.destroy();
@@ -207,6 +244,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }
     }
     relay.handleUpgrade(req, socket, head);
+  }
+  server.on('upgrade', (req, socket, head) => {
+    upgrade(req, socket, head).catch((err) => {
+      logFailure(ctx, 'GET', RELAY_PATH, err);
+      socket.destroy();
+    });
   });
 
   const sockets = new Set<Socket>();
@@ -219,9 +262,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
   });
   const { port } = server.address() as AddressInfo;
+  ownOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   return {
     url: `http://127.0.0.1:${port}`,
     port,
+    controlSecret,
     reset: () => {
       resetDb(db);
       control.reset();
@@ -237,6 +282,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         });
       }),
   };
+}
+
+// The route and the error's kind only: a message can quote what was sent.
+function logFailure(ctx: Ctx, method: string, path: string, err: unknown): void {
+  const kind = err instanceof Error ? err.name : typeof err;
+  ctx.log.warn(`${method} ${path} failed (${kind})`);
 }
 
 function requestUrl(target: string | undefined): URL | null {

@@ -7,7 +7,7 @@ import { localReply } from '@/core/classify';
 import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devRequests, signInOnPage, type SignedIn } from './session';
+import { controlHeaders, devRequests, signInOnPage, type SignedIn } from './session';
 
 const CHAT = '/child/chat';
 
@@ -19,7 +19,7 @@ async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: 
 }
 
 async function control(t: TestContext, path: string, body: unknown): Promise<any> {
-  const res = await t.page.request.post(t.baseUrl + path, { data: body });
+  const res = await t.page.request.post(t.baseUrl + path, { data: body, headers: controlHeaders(t) });
   if (!res.ok()) throw new Error(`POST ${path}: HTTP ${res.status()} ${await res.text()}`);
   return res.json();
 }

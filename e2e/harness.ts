@@ -10,6 +10,8 @@ export type TestContext = {
   context: BrowserContext;
   /** Origin of the development server serving the app. */
   baseUrl: string;
+  /** Opens the server's control API ("/__dev/..."), sent from node, never by the page. */
+  controlSecret: string;
   /** Saves a screenshot under e2e/artifacts/. */
   shot: (name: string) => Promise<void>;
   /** Lets a console error or failed request whose text matches pass. */
@@ -55,7 +57,7 @@ async function routeToTestServer(context: BrowserContext, baseUrl: string): Prom
   );
 }
 
-export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest): Promise<string | null> {
+export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest, controlSecret: string): Promise<string | null> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
   await routeToTestServer(context, baseUrl);
   const page = await context.newPage();
@@ -82,6 +84,7 @@ export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest):
     page,
     context,
     baseUrl,
+    controlSecret,
     allow: (re) => allowed.push(re),
     shot: async (name) => {
       fs.mkdirSync(ARTIFACTS, { recursive: true });

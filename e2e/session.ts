@@ -5,6 +5,7 @@
 // app's own: "pimlo.session.v1", "pimlo.app.v1", "pimlo.live.v1", and
 // "pimlo.childSide.v1" once the device has shown the child side.
 import type { Page } from 'playwright-core';
+import { CONTROL_SECRET_HEADER } from '@/devserver/control';
 import type { TestContext } from './harness';
 
 export type Lang = 'ar' | 'en';
@@ -43,8 +44,11 @@ export const CHILD_SIDE_KEY = 'pimlo.childSide.v1';
 /** A number the development server has not seen yet in this test. */
 export const randomPhone = () => '+9689' + String(Math.floor(Math.random() * 1e7)).padStart(7, '0');
 
+/** The header a node-side call to the control API carries. */
+export const controlHeaders = (t: TestContext): Record<string, string> => ({ [CONTROL_SECRET_HEADER]: t.controlSecret });
+
 async function call(t: TestContext, method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown, token?: string): Promise<any> {
-  const headers: Record<string, string> = {};
+  const headers: Record<string, string> = path.startsWith('/__dev') ? controlHeaders(t) : {};
   if (token) headers.Authorization = 'Bearer ' + token;
   const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers });
   const text = await res.text();

@@ -3,19 +3,39 @@
 // node:http (jest-expo's global fetch sends nothing).
 import http from 'node:http';
 import { startDevServer, type DevServer, type DevServerOptions } from '@/devserver/server';
-import type { Fault, GatewayAnswer, LoggedRequest } from '@/devserver/control';
+import { CONTROL_SECRET_HEADER, type Fault, type GatewayAnswer, type LoggedRequest } from '@/devserver/control';
 
 export type DevReply<T = any> = { status: number; headers: http.IncomingHttpHeaders; body: T; text: string };
 
-export function startTestDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  return startDevServer({ port: 0, dbPath: ':memory:', logger: false, relayChunkMs: 2, ...options });
+// Each running test server's control secret, by its URL, so the helpers below
+// take the same `url` as before and still open the control API.
+const secrets = new Map<string, string>();
+
+export async function startTestDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const dev = await startDevServer({ port: 0, dbPath: ':memory:', logger: false, relayChunkMs: 2, ...options });
+  secrets.set(dev.url, dev.controlSecret);
+  const close = dev.close;
+  return {
+    ...dev,
+    close: () => {
+      secrets.delete(dev.url);
+      return close();
+    },
+  };
+}
+
+/** The header that opens the control API of the test server at `url`. */
+export function controlHeaders(url: string): Record<string, string> {
+  const secret = secrets.get(url);
+  if (!secret) throw new Error(`no test development server runs at ${url}`);
+  return { [CONTROL_SECRET_HEADER]: secret };
 }
 
 /**
  * Starts one server for the test file (beforeAll) and closes it (afterAll).
  * `reset` empties it; call it in a beforeEach when tests must not share data.
  */
-export function useDevServer(options: DevServerOptions = {}): { readonly url: string; reset: () => void } {
+export function useDevServer(options: DevServerOptions = {}): { readonly url: string; readonly controlSecret: string; reset: () => void } {
   let dev: DevServer | null = null;
   beforeAll(async () => {
     dev = await startTestDevServer(options);
@@ -29,18 +49,29 @@ export function useDevServer(options: DevServerOptions = {}): { readonly url: st
       if (!dev) throw new Error('the development server is not running (use it inside a test)');
       return dev.url;
     },
+    get controlSecret() {
+      if (!dev) throw new Error('the development server is not running (use it inside a test)');
+      return dev.controlSecret;
+    },
     reset: () => dev?.reset(),
   };
 }
 
-/** One request; `body` is sent as JSON unless it is already a string. */
+/**
+ * One request; `body` is sent as JSON unless it is already a string. A call to
+ * the control API carries the server's secret unless `secret` is false.
+ */
 export function devRequest<T = any>(
   url: string,
   method: string,
   path: string,
-  opts: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
+  opts: { token?: string; body?: unknown; headers?: Record<string, string>; secret?: false } = {},
 ): Promise<DevReply<T>> {
-  const headers: Record<string, string> = { ...opts.headers };
+  const isControl = path === '/__dev' || path.startsWith('/__dev/') || path.startsWith('/__dev?');
+  const headers: Record<string, string> = {
+    ...(isControl && opts.secret !== false && secrets.has(url) ? controlHeaders(url) : {}),
+    ...opts.headers,
+  };
   let payload: string | undefined;
   if (opts.body !== undefined) {
     payload = typeof opts.body === 'string' ? opts.body : JSON.stringify(opts.body);
