@@ -82,6 +82,52 @@ describe('code verification', () => {
     expect(right.body).toEqual({ ok: false, error: 'code_spent', attemptsLeft: 0 });
   });
 
+  test('wrong codes are capped per number across new codes: ten an hour, then 429 with Retry-After', async () => {
+    const phone = randomPhone();
+    const start = Date.UTC(2025, 4, 6, 9, 0);
+    await devControl.setClock(dev.url, { now: start });
+    const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+    const lefts: number[][] = [];
+    // Four wrong tries on each of three codes, a new code every 30 s.
+    for (let n = 0; n < 3; n++) {
+      if (n > 0) await devControl.setClock(dev.url, { advanceMs: 30_000 });
+      expect((await post('/api/auth/request', { phone })).status).toBe(200);
+      const code = await lastCode(dev.url, phone);
+      const round: number[] = [];
+      for (let i = 0; i < 4 && lefts.flat().length + round.length < 10; i++) {
+        const r = await post('/api/auth/verify', { phone, code: wrongFor(code) });
+        expect(r.status).toBe(401);
+        round.push(r.body.attemptsLeft);
+      }
+      lefts.push(round);
+    }
+    expect(lefts).toEqual([
+      [4, 3, 2, 1],
+      [4, 3, 2, 1],
+      [1, 0],
+    ]);
+
+    // Locked until the first wrong code is an hour old: even the right code, even a new code.
+    const code = await lastCode(dev.url, phone);
+    const right = await post('/api/auth/verify', { phone, code });
+    expect(right.status).toBe(429);
+    expect(right.body).toEqual({ ok: false, error: 'too_many_attempts', attemptsLeft: 0, retryAfter: 3600 - 60 });
+    expect(right.headers['retry-after']).toBe(String(3600 - 60));
+    await devControl.setClock(dev.url, { advanceMs: 30_000 });
+    const asked = await post('/api/auth/request', { phone });
+    expect(asked.status).toBe(429);
+    expect(asked.body).toMatchObject({ ok: false, retryAfter: 3600 - 90 });
+
+    // Another number is not held back.
+    expect((await signInTestAccount(dev.url, randomPhone(), { child: false })).token).toEqual(expect.any(String));
+
+    await devControl.setClock(dev.url, { now: start + 60 * 60_000 + 1 });
+    expect((await post('/api/auth/request', { phone })).status).toBe(200);
+    const fresh = await post('/api/auth/verify', { phone, code: await lastCode(dev.url, phone) });
+    expect(fresh.status).toBe(200);
+    expect(fresh.body.ok).toBe(true);
+  });
+
   test('a code older than five minutes has expired', async () => {
     const phone = randomPhone();
     await post('/api/auth/request', { phone });

@@ -9,6 +9,9 @@ import { bearerToken, HttpError } from './http';
 export const CODE_TTL_MS = 5 * 60 * 1000;
 export const RESEND_AFTER_S = 30;
 export const CODE_ATTEMPTS = 5;
+/** Wrong codes one number may send in an hour, whatever code they were meant for. */
+export const WRONG_CODES_PER_HOUR = 10;
+const HOUR_MS = 60 * 60 * 1000;
 export const SESSION_TTL_MS = 30 * 24 * 60 * 60 * 1000;
 
 const PHONE = /^\+\d{8,15}$/;
@@ -27,12 +30,37 @@ export function checkPhone(v: unknown): string {
   return v;
 }
 
+/**
+ * Seconds until the number may try a code again, or 0. A new code every 30 s
+ * would otherwise give five fresh guesses each time.
+ */
+function guessLock(ctx: Ctx, phone: string, now: number): number {
+  const misses = ctx.db
+    .prepare('SELECT ts FROM otp_misses WHERE phone = ? AND ts > ? ORDER BY ts')
+    .all(phone, now - HOUR_MS) as Array<{ ts: number }>;
+  if (misses.length < WRONG_CODES_PER_HOUR) return 0;
+  // Open again once the window holds one miss fewer than the cap.
+  const opens = misses[misses.length - WRONG_CODES_PER_HOUR].ts + HOUR_MS;
+  return Math.max(1, Math.ceil((opens - now) / 1000));
+}
+
+/** Counts a wrong code; gives how many more the number may send this hour. */
+function countMiss(ctx: Ctx, phone: string, now: number): number {
+  ctx.db.prepare('DELETE FROM otp_misses WHERE phone = ? AND ts <= ?').run(phone, now - HOUR_MS);
+  ctx.db.prepare('INSERT INTO otp_misses (phone, ts) VALUES (?, ?)').run(phone, now);
+  const { n } = ctx.db.prepare('SELECT COUNT(*) AS n FROM otp_misses WHERE phone = ?').get(phone) as { n: number };
+  return Math.max(0, WRONG_CODES_PER_HOUR - n);
+}
+
 export type OtpRequestOutcome =
   | { ok: true; code: string; retryAfter: number }
   | { ok: false; retryAfter: number };
 
 export function issueCode(ctx: Ctx, phone: string): OtpRequestOutcome {
   const now = ctx.now();
+  // A number locked out of guessing gets no new code to guess at.
+  const locked = guessLock(ctx, phone, now);
+  if (locked > 0) return { ok: false, retryAfter: locked };
   const prev = ctx.db.prepare('SELECT * FROM otps WHERE phone = ?').get(phone) as OtpRow | undefined;
   if (prev) {
     const waitMs = prev.sent_at + RESEND_AFTER_S * 1000 - now;
@@ -51,12 +79,14 @@ export function issueCode(ctx: Ctx, phone: string): OtpRequestOutcome {
 
 export type VerifyOutcome =
   | { ok: true; account: AccountRow; isNew: boolean; token: string; expiresAt: number }
-  | { ok: false; error: string; attemptsLeft: number };
+  | { ok: false; error: string; attemptsLeft: number; retryAfter?: number };
 
 export function verifyCode(ctx: Ctx, phone: string, code: string): VerifyOutcome {
   const now = ctx.now();
   const db = ctx.db;
   return db.transaction((): VerifyOutcome => {
+    const locked = guessLock(ctx, phone, now);
+    if (locked > 0) return { ok: false, error: 'too_many_attempts', attemptsLeft: 0, retryAfter: locked };
     const otp = db.prepare('SELECT * FROM otps WHERE phone = ?').get(phone) as OtpRow | undefined;
     if (!otp) return { ok: false, error: 'no_code', attemptsLeft: 0 };
     if (otp.spent || otp.attempts_left <= 0) return { ok: false, error: 'code_spent', attemptsLeft: 0 };
@@ -67,7 +97,7 @@ export function verifyCode(ctx: Ctx, phone: string, code: string): VerifyOutcome
     const given = Buffer.from(code);
     const want = Buffer.from(otp.code);
     if (given.length !== want.length || !crypto.timingSafeEqual(given, want)) {
-      const left = otp.attempts_left - 1;
+      const left = Math.min(otp.attempts_left - 1, countMiss(ctx, phone, now));
       db.prepare('UPDATE otps SET attempts_left = ?, spent = ? WHERE phone = ?').run(left, left <= 0 ? 1 : 0, phone);
       return { ok: false, error: 'wrong_code', attemptsLeft: left };
     }

@@ -30,6 +30,12 @@ CREATE TABLE IF NOT EXISTS otps (
   attempts_left INTEGER NOT NULL,
   spent INTEGER NOT NULL DEFAULT 0
 );
+CREATE TABLE IF NOT EXISTS otp_misses (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  ts INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_misses_phone ON otp_misses(phone, ts);
 CREATE TABLE IF NOT EXISTS children (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,
@@ -155,6 +161,7 @@ const TABLES = [
   'questions',
   'turns',
   'children',
+  'otp_misses',
   'otps',
   'sessions',
   'accounts',

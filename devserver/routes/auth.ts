@@ -38,6 +38,13 @@ export function authRoutes(r: Router): Router {
     const phone = checkPhone(b.phone);
     const code = str(b, 'code', { max: 20 });
     const out = verifyCode(ctx, phone, code.trim());
+    if (!out.ok && out.retryAfter !== undefined) {
+      return {
+        status: 429,
+        body: { ok: false, error: out.error, attemptsLeft: 0, retryAfter: out.retryAfter },
+        headers: { 'Retry-After': String(out.retryAfter) },
+      };
+    }
     if (!out.ok) return { status: 401, body: { ok: false, error: out.error, attemptsLeft: out.attemptsLeft } };
     return ok({
       ok: true,
