@@ -4,7 +4,7 @@
 // parent's pages open only on a device showing the parent side (the welcome
 // screen asks for a fresh code on a child's phone first, and a typed address
 // must not skip that), and the child's side needs a child of the account.
-import { router, Stack, useNavigationContainerRef, useSegments } from 'expo-router';
+import { router, Stack, useNavigationContainerRef, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { absoluteFill, colors } from '@/ui/theme';
@@ -51,7 +51,9 @@ export function Gate() {
   const segments = useSegments() as string[];
   const inSignIn = segments[0] === 'auth';
   const nav = useNavigationContainerRef();
-  const target = gateTarget(authStatus, inSignIn, needsChild, { section: segments[0], role, childKnown: knownChild(childId) });
+  // By the address, so a typed path with no page behind it is judged like one with a page.
+  const section = usePathname().split('/')[1] ?? '';
+  const target = gateTarget(authStatus, inSignIn, needsChild, { section, role, childKnown: knownChild(childId) });
   const where = segments.join('/');
   // A route the gate is still on its way to after dismissing the stack to its bottom screen.
   const pending = useRef<string | null>(null);

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import * as SplashScreen from 'expo-splash-screen';
+import NotFound from '@/screens/+not-found';
 import RootLayout from '@/screens/_layout';
 import { setStorageBackend } from '@/device/storage';
 import { freshDevice } from '@/test/appStore';
@@ -37,6 +38,7 @@ const ROUTES = {
   'parent/overview': page('overview'),
   'parent/family': page('family'),
   'child/chat': page('chat'),
+  '+not-found': NotFound,
 };
 
 // renderRouter runs on fake timers; hydration from memory needs promises only.
@@ -143,6 +145,16 @@ describe('the side a route belongs to', () => {
     expect(view.getPathname()).toBe('/');
     expect(covered()).toBe(false);
     expect(depth(view)).toBe(1);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['signed out', undefined, '/auth/phone'],
+    ['signed in', SESSION, '/'],
+  ])('an address with no page behind it, %s, ends where the gate sends the device', async (_name, session, where) => {
+    freshDevice({ 'pimlo.app.v1': { role: 'child', childId: 'kid-1' } }, session);
+    const view = renderRouter(ROUTES as any, { initialUrl: '/parent/no-such-page' });
+    await settled();
+    expect(view.getPathname()).toBe(where);
   });
 
   test('a parent page pushed on a child device goes back to the welcome screen', async () => {
