@@ -141,6 +141,27 @@ describe('sendChat', () => {
   });
 });
 
+describe('an account without a child', () => {
+  test('the chat answers, but no request names the placeholder child', async () => {
+    view.unmount();
+    const childless = await signInTestAccount(dev.url, undefined, { child: false });
+    freshDevice({ [APP_KEY]: { role: 'child' } }, childless.session);
+    await devControl.clearRequests(dev.url);
+    view = mountApp(dev.url);
+    await until(() => view.app.account != null, 'the account check');
+    await act(() => view.app.sendChat('someone hit me'));
+    act(() => {
+      view.app.recordVoiceTurn('I am scared', 'I am here');
+    });
+    expect(view.app.live.msgs).toHaveLength(4);
+    await settle();
+    const named = (await devControl.requests(dev.url)).filter(
+      (r) => r.query.childId === 'child-1' || (r.body as any)?.childId === 'child-1',
+    );
+    expect(named).toEqual([]);
+  });
+});
+
 describe('recordVoiceTurn', () => {
   test('two empty texts record nothing', async () => {
     let risk: unknown;
@@ -164,6 +185,25 @@ describe('recordVoiceTurn', () => {
     expect((await serverTurns())[0]).toMatchObject({ channel: 'voice', childText: 'someone hit me', pimloText: '' });
     await settle();
     expect(await modelCalls()).toEqual([]);
+  });
+
+  test('a voice turn recorded while a typed turn runs leaves the typed turn in progress', async () => {
+    await devControl.fault(dev.url, { path: '/v1/chat/completions', delayMs: 300 });
+    let typed: Promise<unknown> | undefined;
+    act(() => {
+      typed = view.app.sendChat('hello');
+    });
+    await until(() => view.app.thinking, 'thinking');
+    act(() => {
+      view.app.recordVoiceTurn('I like cats', 'Cats are lovely!');
+    });
+    expect(view.app.thinking).toBe(true);
+    await expect(act(() => view.app.sendChat('too soon'))).resolves.toBeNull();
+    await act(async () => {
+      await typed;
+    });
+    expect(view.app.thinking).toBe(false);
+    expect(view.app.live.msgs.filter((m) => m.from === 'child').map((m) => m.text)).toEqual(['hello', 'I like cats']);
   });
 
   test('both texts: both lines, and a deferred question asked of the gateway and posted', async () => {
