@@ -131,7 +131,31 @@ describe('turns and alerts', () => {
     expect(events).toEqual([{ id: 1, kind: 'alert', text: expect.stringContaining('Sara'), ts: MORNING + 1000, childId: A.childId }]);
   });
 
+  test('a turn sent again with its clientTurnId is stored once, alert and facts included', async () => {
+    const risky = turn({ childText: 'I am scared of the man at the park', risk: 'HIGH_RISK', signals: ['frustration'], clientTurnId: 't-abc-1' });
+    const first = await call('POST', '/api/turns', risky);
+    expect(first.status).toBe(201);
+    await devControl.setClock(dev.url, { advanceMs: 60_000 });
+    const again = await call('POST', '/api/turns', risky);
+    expect(again.status).toBe(200);
+    expect(again.body).toEqual(first.body);
+
+    // The same id from another child's phone is another turn; no id at all always is.
+    expect((await call('POST', '/api/turns', turn({ childId: B.childId, clientTurnId: 't-abc-1' }), B.token)).status).toBe(201);
+    expect((await call('POST', '/api/turns', turn())).status).toBe(201);
+    expect((await call('POST', '/api/turns', turn())).status).toBe(201);
+
+    const mine = (await call('GET', `/api/turns?childId=${A.childId}`)).body;
+    expect(mine.map((t: any) => t.risk)).toEqual(['HIGH_RISK', 'SAFE', 'SAFE']);
+    expect((await call('GET', `/api/turns?childId=${B.childId}`, undefined, B.token)).body).toHaveLength(1);
+    expect((await call('GET', '/api/events?since=0')).body.filter((e: any) => e.kind === 'alert')).toHaveLength(1);
+    const memories = JSON.stringify((await call('GET', `/api/memory?childId=${A.childId}`)).body);
+    expect(memories.match(/Scared of the man at the park/g)).toHaveLength(1);
+  });
+
   test.each<[string, Record<string, unknown>, string]>([
+    ['a clientTurnId over 64 characters', { clientTurnId: 'x'.repeat(65) }, 'too_long'],
+    ['a clientTurnId that is no text', { clientTurnId: 7 }, 'wrong_type'],
     ['no childText', { childText: undefined }, 'missing_field'],
     ['a risk outside the three', { risk: 'LOW' }, 'invalid_value'],
     ['signals that are not a list', { signals: 'interest' }, 'wrong_type'],

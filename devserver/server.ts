@@ -76,10 +76,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // Filled in once the port is known; no request comes in before that.
   let ownOrigins: string[] = [];
   const control = new Control();
-  const db = openDb(options.dbPath ?? ':memory:');
+  const log = options.logger === false ? silentLogger : (options.logger ?? consoleLogger);
+  const db = openDb(options.dbPath ?? ':memory:', (file) => log.warn(`${file} had an older layout and was emptied`));
   const ctx: Ctx = {
     db,
-    log: options.logger === false ? silentLogger : (options.logger ?? consoleLogger),
+    log,
     control,
     now: () => control.now(),
     modelUrl: options.modelUrl || null,

@@ -9,7 +9,7 @@ import { addEvent, eventJson, type EventRow } from '../events';
 import { HttpError, badRequest } from '../http';
 import { rememberFacts } from '../memory';
 import { created, ok, type Router } from '../router';
-import { int, oneOf, queryInt, str, stringList, TZ_RANGE } from '../validate';
+import { int, oneOf, optStr, queryInt, str, stringList, TZ_RANGE } from '../validate';
 
 type TurnRow = {
   id: string;
@@ -23,6 +23,7 @@ type TurnRow = {
   lang: string;
   tz: number;
   analysis: string | null;
+  client_turn_id?: string | null;
 };
 
 export const turnJson = (t: TurnRow) => ({
@@ -59,6 +60,7 @@ const questionJson = (q: QuestionRow) => ({
 });
 
 const TEXT_MAX = 4000;
+const CLIENT_TURN_ID_MAX = 64;
 
 export function turnRoutes(r: Router): Router {
   r.post('/api/turns', async ({ ctx, req, body }) => {
@@ -75,6 +77,14 @@ export function turnRoutes(r: Router): Router {
     if (unknown !== undefined) throw badRequest('invalid_value', { field: 'signals', value: unknown });
     const lang = oneOf(b, 'lang', ['ar', 'en'] as const);
     const tz = int(b, 'tz', TZ_RANGE);
+    // The phone's own id for a turn it may send again after a failed upload.
+    const clientTurnId = optStr(b, 'clientTurnId', CLIENT_TURN_ID_MAX) || null;
+    if (clientTurnId) {
+      const sent = ctx.db
+        .prepare('SELECT * FROM turns WHERE child_id = ? AND client_turn_id = ?')
+        .get(child.id, clientTurnId) as TurnRow | undefined;
+      if (sent) return ok(turnJson(sent));
+    }
 
     const analysis = analyseTurn({ channel, childText, pimloText, risk, signals });
     const row: TurnRow = {
@@ -89,12 +99,13 @@ export function turnRoutes(r: Router): Router {
       lang,
       tz,
       analysis: JSON.stringify(analysis),
+      client_turn_id: clientTurnId,
     };
     ctx.db.transaction(() => {
       ctx.db
         .prepare(
-          `INSERT INTO turns (id, child_id, ts, channel, child_text, pimlo_text, risk, signals, lang, tz, analysis)
-           VALUES (@id, @child_id, @ts, @channel, @child_text, @pimlo_text, @risk, @signals, @lang, @tz, @analysis)`,
+          `INSERT INTO turns (id, child_id, ts, channel, child_text, pimlo_text, risk, signals, lang, tz, analysis, client_turn_id)
+           VALUES (@id, @child_id, @ts, @channel, @child_text, @pimlo_text, @risk, @signals, @lang, @tz, @analysis, @client_turn_id)`,
         )
         .run(row);
       if (risk !== 'SAFE') addEvent(ctx, s.accountId, child.id, 'alert', `${child.name}: ${analysis.summary}`);
