@@ -56,6 +56,12 @@ async function viaHttp(system: string, history: GatewayMessage[]): Promise<Gatew
   return parseGatewayOutput(await postCompletion(body, gatewayTimeout('chat')));
 }
 
+/** The turn without a model: the local classifier's verdict and the canned reply in the child's language. */
+export function localTurn(childText: string, lang: string): TurnResult {
+  const local = localClassify(childText);
+  return { risk: local.risk, signals: [...local.signals], reply: localReply(local.risk, lang), source: 'local', mood: moodForRisk(local.risk) };
+}
+
 export async function pimloTurn(
   messages: readonly ChatMessage[],
   lang: string,
@@ -99,15 +105,7 @@ export async function pimloTurn(
     answer = null;
   }
 
-  if (!answer) {
-    return {
-      risk: local.risk,
-      signals: [...local.signals],
-      reply: localReply(local.risk, lang),
-      source: 'local',
-      mood: moodForRisk(local.risk),
-    };
-  }
+  if (!answer) return localTurn(childText, lang);
 
   // The model's risk wins unless the local one ranks strictly higher.
   const risk = higherRisk(answer.risk, local.risk);
