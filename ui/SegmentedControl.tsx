@@ -32,6 +32,8 @@ export function SegmentedControl({ options, active, onPick, style }: SegmentedCo
             testID={`segment-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            // The web build reads only the aria form.
+            aria-selected={on}
             onPress={() => onPick(i)}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 7, borderRadius: radii.sm, overflow: 'hidden' }}
           >

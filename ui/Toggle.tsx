@@ -39,6 +39,8 @@ export function Toggle({ on, onFlip, tint, label }: ToggleProps) {
     <Pressable
       accessibilityRole="switch"
       accessibilityState={{ checked: on }}
+      // The web build reads only the aria form.
+      aria-checked={on}
       accessibilityLabel={label}
       onPress={() => onFlip?.()}
       style={[styles.track, { backgroundColor: fill }]}
