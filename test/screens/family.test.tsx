@@ -42,16 +42,12 @@ async function open(children: ChildProfile[], lang: 'ar' | 'en' = 'en', chosen: 
   return shown;
 }
 
-/** Each card's name with its pill's text and its initial's colour. */
+/** Each card in order: the name, its pill's text and its initial's colour. */
 function cards(kids: ChildProfile[]) {
-  return kids
-    .filter((k) => screen.queryByText(k.name))
-    .map((k) => {
-      // The card is the nearest box around the name that also holds a pill.
-      let card = screen.getByText(k.name).parent;
-      while (card && within(card).queryAllByText(PILL).length === 0) card = card.parent;
-      return { name: k.name, pill: within(card!).getByText(PILL).props.children, initial: flat(within(card!).getByText(k.name[0])).color };
-    });
+  return screen.queryAllByTestId('child-card').map((card) => {
+    const kid = kids.find((k) => within(card).queryByText(k.name))!;
+    return { name: kid.name, pill: within(card).getByText(PILL).props.children, initial: flat(within(card).getByText(kid.name[0])).color };
+  });
 }
 
 describe('the family tab', () => {

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
 import { StyleSheet } from 'react-native';
 import Onboarding from '@/screens/parent/onboarding';
-import { PAIRING_CODE } from '@/ui/parent/PairingCard';
+import { PAIRING_CODE } from '@/ui/parent/pairingCode';
 import { inLang } from '@/test/authScreens';
 import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';

@@ -10,6 +10,8 @@ export function AddChildButton({ label, onPress }: { label: string; onPress: () 
   return (
     <Pressable
       accessibilityRole="button"
+      // Named by its words alone, not the icon's glyph.
+      accessibilityLabel={label}
       onPress={onPress}
       style={({ pressed }) => [
         {

@@ -13,28 +13,28 @@ export const initialOf = (name: string): string => Array.from(String(name ?? '')
 
 export function ChildCard({ name, age, active, onPress }: ChildCardProps) {
   const { t, dir, num } = useT();
+  const circle = {
+    width: 44,
+    height: 44,
+    borderRadius: radii.full,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: active ? alpha(colors.safe, 0.14) : colors.surfaceTint,
+  } as const;
   return (
-    <Card onPress={onPress} style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 12 }}>
-      <View
-        testID="child-initial"
-        style={{
-          width: 44,
-          height: 44,
-          borderRadius: radii.full,
-          alignItems: 'center',
-          justifyContent: 'center',
-          backgroundColor: active ? alpha(colors.safe, 0.14) : colors.surfaceTint,
-        }}
-      >
-        <Text style={text('xl', { weight: 'bold', color: active ? colors.safe : colors.accent2, ratio: 1.2 })}>{initialOf(name)}</Text>
-      </View>
-      <View style={{ flex: 1, gap: 2 }}>
-        <Text style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{name}</Text>
-        <Text numberOfLines={1} style={[text('sm', { color: colors.textMuted }), paragraph(dir)]}>
-          {fill(t.p.famAge, { n: num(age) })}
-        </Text>
-      </View>
-      <Pill tone={active ? 'green' : 'ghost'}>{active ? t.p.famSelected : t.p.famSelect}</Pill>
-    </Card>
+    <View testID="child-card">
+      <Card onPress={onPress} style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 12 }}>
+        <View style={circle}>
+          <Text style={text('xl', { weight: 'bold', color: active ? colors.safe : colors.accent2, ratio: 1.2 })}>{initialOf(name)}</Text>
+        </View>
+        <View style={{ flex: 1, gap: 2 }}>
+          <Text style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{name}</Text>
+          <Text numberOfLines={1} style={[text('sm', { color: colors.textMuted }), paragraph(dir)]}>
+            {fill(t.p.famAge, { n: num(age) })}
+          </Text>
+        </View>
+        <Pill tone={active ? 'green' : 'ghost'}>{active ? t.p.famSelected : t.p.famSelect}</Pill>
+      </Card>
+    </View>
   );
 }

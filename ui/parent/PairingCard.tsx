@@ -1,13 +1,10 @@
-// The pairing code and the line that waits for the child's phone. The code is
-// shown only: nothing is requested or checked with it.
+// The pairing code and the line that waits for the child's phone.
 import { Text, View } from 'react-native';
 import { useT } from '@/i18n';
 import { Card } from '../Card';
 import { paragraph, rowDir } from '../dir';
 import { colors, fonts, radii, surfaces, text } from '../theme';
-
-/** The same on every device: three pairs of capital letters and digits. */
-export const PAIRING_CODE: readonly string[] = Object.freeze(['K7', 'M2', 'Q9']);
+import { PAIRING_CODE } from './pairingCode';
 
 export function PairingCard({ label, waiting }: { label: string; waiting: string }) {
   const { dir } = useT();
