@@ -1,7 +1,13 @@
 // The app state store, the session service, the family-events feed and the sounds in one import.
 // Widgets of ui/ take the store from '@/state/AppProvider' and '@/state/feed' directly: this barrel
 // also carries AlertWatcher, which draws through the kit.
-export { AppProvider, useApp, memoryFor, HYDRATION_FALLBACK_MS, ANSWER_POLL_MS, type AppProviderProps } from './AppProvider';
+//
+// New store operations go in a module of their own under ./ops (a function
+// taking the StoreKit and returning the operations), bound in AppProvider's
+// bindOperations; never inside the provider itself.
+export { AppProvider, useApp, useAppSelector, memoryFor, HYDRATION_FALLBACK_MS, ANSWER_POLL_MS, type AppProviderProps } from './AppProvider';
+export { createStore, type Store } from './store';
+export { createKit, type StoreKit } from './ops/kit';
 export { AlertWatcher, TOAST_BY_KIND } from './AlertWatcher';
 export {
   ROUTES,
