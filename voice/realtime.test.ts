@@ -4,6 +4,7 @@ import { WebSocket as NodeSocket, WebSocketServer } from 'ws';
 import { configureApiToken } from '@/core/api';
 import { configureEndpoints } from '@/core/endpoints';
 import { devControl, signInTestAccount, useDevServer } from '@/test/devServer';
+import { installFakeFrames } from '@/test/fakeAudio';
 import { FakeAudioEngine, flatBuffers, levelGate, speechBuffers, utteranceBuffers } from '@/test/fakeVoice';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { seededRandom } from '@/test/random';
@@ -428,6 +429,29 @@ describe('teardown', () => {
     );
     expect(session.phase).toBe('listening');
   });
+});
+
+test('the speaking level is read each frame and reported on a change above 0.01 or the fall to 0, until the end', async () => {
+  const frames = installFakeFrames();
+  try {
+    const engine = new FakeAudioEngine();
+    engines.push(engine);
+    const { cb } = callbacks();
+    const spoken: number[] = [];
+    const session = await startRealtime({ ...OPTIONS, url: dev.url }, { ...cb, onSpeakLevel: (l) => spoken.push(l) }, {
+      platform: { ...voicePlatform, audio: () => engine },
+    });
+    const analyser = engine.context.analysers[0];
+    for (const value of [0, 0, 0.1, 0.102, 0.11, 0.3, 0.0001, 0, 0]) {
+      analyser.value = value;
+      frames.step();
+    }
+    expect(spoken.map((l) => Math.round(l * 1e4) / 1e4)).toEqual([0, 0.4, 0.44, 1, 0.0004, 0]);
+    session.close();
+    expect(frames.pending).toBe(0);
+  } finally {
+    frames.restore();
+  }
 });
 
 describe('addresses', () => {
