@@ -1,8 +1,7 @@
 // The consent switches: one row per item, its label over its description and
 // the switch at the row's end.
 import { Text, View } from 'react-native';
-import type { ConsentItem } from '@/i18n';
-import { useT } from '@/i18n';
+import { useT, type ConsentItem } from '@/i18n';
 import { Card } from '../Card';
 import { paragraph, rowDir } from '../dir';
 import { BORDER_WIDTH, colors, text } from '../theme';
