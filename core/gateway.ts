@@ -2,6 +2,7 @@
 // companion's JSON reply object out of whatever text the model wrote.
 import { apiToken } from './api';
 import { chatUrl } from './endpoints';
+import { isObject } from './json';
 import { cutUnits } from './text';
 import { timedFetch } from './timedFetch';
 import { isMood, isRiskLevel, isSignal, moodForRisk } from './vocabulary';
@@ -83,10 +84,9 @@ export function parseGatewayOutput(raw?: unknown): GatewayReply {
   const last = text.lastIndexOf('}');
   if (first >= 0 && last > first) text = text.slice(first, last + 1);
 
-  const parsed: unknown = JSON.parse(text);
+  const o: unknown = JSON.parse(text);
   // A bare number, string or list is no reply object, whatever JSON allows.
-  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a reply object');
-  const o = parsed as Record<string, unknown>;
+  if (!isObject(o)) throw new Error('not a reply object');
 
   const risk = isRiskLevel(o.risk) ? o.risk : 'SAFE';
   let signals: SignalId[] = Array.isArray(o.signals) ? o.signals.filter(isSignal).slice(0, 3) : [];

@@ -1,5 +1,6 @@
 // The reader of the server's "/limits/status" reply. A reply without a
 // boolean `allowed` is no verdict: the caller treats it as no reply at all.
+import { isObject } from './json';
 
 /** The server's verdict whether the child may talk now. */
 export type LimitStatus = {
@@ -13,14 +14,13 @@ export type LimitStatus = {
 const numberOrNull = (v: unknown): number | null => (typeof v === 'number' && Number.isFinite(v) ? v : null);
 
 export function readLimitStatus(reply: unknown): LimitStatus | null {
-  if (reply == null || typeof reply !== 'object' || Array.isArray(reply)) return null;
-  const r = reply as Record<string, unknown>;
-  if (typeof r.allowed !== 'boolean') return null;
+  if (!isObject(reply)) return null;
+  if (typeof reply.allowed !== 'boolean') return null;
   return {
-    allowed: r.allowed,
-    reason: typeof r.reason === 'string' ? r.reason : null,
-    minutesLeft: numberOrNull(r.minutesLeft),
-    quietUntil: numberOrNull(r.quietUntil),
-    minutesUsed: numberOrNull(r.minutesUsed),
+    allowed: reply.allowed,
+    reason: typeof reply.reason === 'string' ? reply.reason : null,
+    minutesLeft: numberOrNull(reply.minutesLeft),
+    quietUntil: numberOrNull(reply.quietUntil),
+    minutesUsed: numberOrNull(reply.minutesUsed),
   };
 }

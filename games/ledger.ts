@@ -3,6 +3,7 @@
 // server's totals at each sync.
 import { useEffect, useSyncExternalStore } from 'react';
 import { api } from '@/core/api';
+import { isObject } from '@/core/json';
 import { readItem, writeItem } from '@/device/storage';
 import type { RoundResult } from './rules';
 
@@ -39,12 +40,10 @@ const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 
 const count = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
-
 /** The usable entries of a map from outside: safe keys whose value `take` accepts. */
 function entriesOf<T>(map: unknown, take: (value: unknown) => T | null): Map<string, T> {
   const out = new Map<string, T>();
-  if (!isRecord(map)) return out;
+  if (!isObject(map)) return out;
   for (const key of Object.keys(map)) {
     if (UNSAFE_KEYS.has(key)) continue;
     const value = take(map[key]);
@@ -54,14 +53,14 @@ function entriesOf<T>(map: unknown, take: (value: unknown) => T | null): Map<str
 }
 
 function storedStats(v: unknown): GameStats | null {
-  if (!isRecord(v) || !count(v.plays) || !count(v.bestCorrect) || !count(v.bestTotal)) return null;
+  if (!isObject(v) || !count(v.plays) || !count(v.bestCorrect) || !count(v.bestTotal)) return null;
   return { plays: v.plays, bestCorrect: v.bestCorrect, bestTotal: v.bestTotal };
 }
 
 type ServerTotals = { rounds: number; bestCorrect: number; bestTotal: number; coins: number };
 
 function serverTotals(v: unknown): ServerTotals | null {
-  if (!isRecord(v) || !count(v.rounds) || !count(v.bestCorrect) || !count(v.bestTotal) || !count(v.coins)) return null;
+  if (!isObject(v) || !count(v.rounds) || !count(v.bestCorrect) || !count(v.bestTotal) || !count(v.coins)) return null;
   return { rounds: v.rounds, bestCorrect: v.bestCorrect, bestTotal: v.bestTotal, coins: v.coins };
 }
 
@@ -110,7 +109,7 @@ function fromStored(text: string | null): GamesLedger {
   } catch {
     record = null;
   }
-  const r: Record<string, unknown> = isRecord(record) ? record : {};
+  const r: Record<string, unknown> = isObject(record) ? record : {};
   return {
     coins: count(r.coins) ? r.coins : 0,
     rounds: count(r.rounds) ? r.rounds : 0,
@@ -177,7 +176,7 @@ export async function syncLedger(childId: string): Promise<void> {
     const started = epoch;
     const reply: unknown = await api.gameSummary(childId);
     if (started !== epoch || mine < lastApplied) return;
-    if (!isRecord(reply) || !isRecord(reply.games)) return;
+    if (!isObject(reply) || !isObject(reply.games)) return;
     const totals = entriesOf(reply.games, serverTotals);
     let coins = 0;
     let rounds = 0;

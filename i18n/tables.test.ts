@@ -1,4 +1,5 @@
 import { EN_CORE } from '@/core/baseTexts';
+import { isObject } from '@/core/json';
 import { LIVE_EN } from '@/core/liveTexts';
 import { CHILD_MOODS } from '@/core/records';
 import { RISK_LEVELS, SIGNALS } from '@/core/vocabulary';
@@ -6,8 +7,6 @@ import { P_MORE_EN } from './parent.en';
 import { AR, BUNDLES, EN } from './tables';
 
 type Json = unknown;
-
-const isRecord = (v: Json): v is Record<string, Json> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 function placeholders(text: string): string[] {
   return [...text.matchAll(/\{([^{}]+)\}/g)].map((m) => m[1]);
@@ -44,7 +43,7 @@ function firstDifference(a: Json, b: Json, path = '(root)'): string | null {
     }
     return null;
   }
-  if (isRecord(a) && isRecord(b)) {
+  if (isObject(a) && isObject(b)) {
     const ka = Object.keys(a);
     const kb = Object.keys(b);
     for (let i = 0; i < Math.max(ka.length, kb.length); i++) {
@@ -62,13 +61,13 @@ function firstDifference(a: Json, b: Json, path = '(root)'): string | null {
 function texts(v: Json, path = ''): [string, string][] {
   if (typeof v === 'string') return [[path, v]];
   if (Array.isArray(v)) return v.flatMap((x, i) => texts(x, `${path}[${i}]`));
-  if (isRecord(v)) return Object.entries(v).flatMap(([k, x]) => texts(x, path ? `${path}.${k}` : k));
+  if (isObject(v)) return Object.entries(v).flatMap(([k, x]) => texts(x, path ? `${path}.${k}` : k));
   return [];
 }
 
 /** Leaves as the tables count them: a text or a whole list is one leaf. */
 function leaves(v: Json): number {
-  return isRecord(v) ? Object.values(v).reduce<number>((n, x) => n + leaves(x), 0) : 1;
+  return isObject(v) ? Object.values(v).reduce<number>((n, x) => n + leaves(x), 0) : 1;
 }
 
 describe('the shape comparison', () => {

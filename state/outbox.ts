@@ -3,6 +3,7 @@
 // offline must still reach the parent. A refusal of the sign-in (401) or of
 // the child (403) drops the turn; so does any other refusal of the request.
 import { apiToken, localTzOffset, onServerReached, uploadTurn } from '@/core/api';
+import { isObject } from '@/core/json';
 import type { TurnUpload } from '@/core/records';
 import { readJson, writeItem } from '@/device/storage';
 
@@ -17,8 +18,6 @@ let flushing: Promise<void> | null = null;
 let again = false;
 let generation = 0;
 let nextLocal = 0;
-
-const isObject = (v: unknown): v is Record<string, unknown> => v != null && typeof v === 'object' && !Array.isArray(v);
 
 function readEntry(v: unknown): OutboxEntry | null {
   if (!isObject(v) || typeof v.clientTurnId !== 'string' || v.clientTurnId === '' || !isObject(v.turn)) return null;

@@ -1,4 +1,5 @@
 // The store's initial state, its stored records and how they are read back.
+import { isObject } from '@/core/json';
 import { DEFAULT_CHILD_ID } from '@/core/records';
 import type { ChatMessage } from '@/core/vocabulary';
 import {
@@ -50,10 +51,6 @@ export function initialState(): AppState {
     childId: DEFAULT_CHILD_ID,
     chosenChildId: null,
   };
-}
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
 }
 
 const GATEWAY_KEYS = Object.keys(GATEWAY_DEFAULTS) as Array<keyof GatewaySettings>;

@@ -2,6 +2,7 @@
 // Nothing here rejects: every call resolves to a result record, and a server
 // that cannot be reached gives the error text "offline".
 import { SERVER_URL, stripOrigin } from '@/core/endpoints';
+import { isObject } from '@/core/json';
 import { timedFetch } from '@/core/timedFetch';
 import { deleteSecureItem, getSecureItem, setSecureItem } from '@/device/secureStore';
 
@@ -68,10 +69,6 @@ export function configureSession(options: { origin?: string | null; timeoutMs?: 
 // undefined: not read yet in this process; null: none.
 let cache: SessionRecord | null | undefined;
 let firstRead: Promise<void> | null = null;
-
-function isObject(v: unknown): v is Record<string, unknown> {
-  return v != null && typeof v === 'object' && !Array.isArray(v);
-}
 
 export function parseSession(text: string | null): SessionRecord | null {
   if (text == null) return null;

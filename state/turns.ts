@@ -1,5 +1,6 @@
 // Bookkeeping of one exchange in the store, and the reading of answered
 // questions for the answer poll. Pure functions over the state.
+import { isObject } from '@/core/json';
 import { cutUnits } from '@/core/text';
 import type { QuestionRecord } from '@/core/records';
 import type { ApprovedAnswer, ChatMessage } from '@/core/vocabulary';
@@ -55,7 +56,7 @@ const hasAnswer = (q: Partial<QuestionRecord>) => answerOf(q).trim() !== '';
 
 function questionList(answer: unknown): Array<Partial<QuestionRecord>> {
   if (!Array.isArray(answer)) return [];
-  return answer.filter((q) => q != null && typeof q === 'object' && !Array.isArray(q));
+  return answer.filter(isObject);
 }
 
 /** The last ten answered questions in the order received, as the model gets them. */

@@ -2,6 +2,7 @@
 // the automatic check of a new six-digit code, the main button, and a new code
 // once the wait has run out. The code screen and the parent check share it.
 import { useEffect, useRef, useState } from 'react';
+import { isObject } from '@/core/json';
 import { OFFLINE, type OtpRequestResult, type OtpVerifyResult, type ParentAccount, type SessionRecord } from '../session';
 import { CODE_LENGTH, codeDigits, devCodePrefill, hintCode } from './codeText';
 import { useCountdown } from './useCountdown';
@@ -31,10 +32,8 @@ export function refusal(result: OtpVerifyResult): CodeError {
   return left > 0 ? { key: 'errCodeAttempts', n: left } : { key: 'errCodeSpent' };
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-
 // A reply that says ok but brings no token would leave the device signed in with nothing to send.
-const usableSession = (v: unknown): v is SessionRecord => isRecord(v) && typeof v.token === 'string' && v.token !== '';
+const usableSession = (v: unknown): v is SessionRecord => isObject(v) && typeof v.token === 'string' && v.token !== '';
 
 export function useCodeEntry({ startCode = '', startWait = 0, request, verify, onVerified, prefill = devCodePrefill() }: CodeEntryOptions) {
   const [code, setCode] = useState(() => codeDigits(startCode));
@@ -58,7 +57,7 @@ export function useCodeEntry({ startCode = '', startWait = 0, request, verify, o
     setError(null);
     try {
       const result = await verify(value);
-      if (result.ok && usableSession(result.session) && isRecord(result.account)) {
+      if (result.ok && usableSession(result.session) && isObject(result.account)) {
         await onVerified(result as VerifiedCode);
         return;
       }
