@@ -1,7 +1,17 @@
-// Wire records shared by the REST client and its callers.
+// Records and small types that more than one layer names: the REST client's
+// wire records, and the words the store, the language layer and the kit share.
 
 export type RiskLevel = 'SAFE' | 'CAUTION' | 'HIGH_RISK';
 export type LangCode = 'ar' | 'en';
+
+/** The side the device shows. */
+export type AppRole = 'welcome' | 'child' | 'parent';
+
+/** The reading direction of a language, or of one line. */
+export type WritingDir = 'ltr' | 'rtl';
+
+/** What the listening orb shows. */
+export type OrbState = 'idle' | 'listening' | 'thinking';
 
 export const DEFAULT_CHILD_ID = 'child-1';
 
@@ -58,3 +68,19 @@ export type QuestionRecord = {
 export type OkResult = { ok: boolean };
 
 export type InstalledApp = { packageName: string; label: string };
+
+export type AlertSeverity = 'risk' | 'caution' | 'info';
+
+/** One alert as its pages pass it to the alert card; the card reads the first six fields, the detail view the rest. */
+export type AlertItem = {
+  severity: AlertSeverity;
+  level: RiskLevel;
+  title: string;
+  time: string;
+  body: string;
+  actionLabel: string;
+  quote?: string;
+  meta?: string;
+  actions?: string[];
+  suggestion?: string;
+};

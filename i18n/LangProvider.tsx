@@ -5,18 +5,16 @@
 // on Android after a restart, and web and Android would differ.
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { I18nManager } from 'react-native';
-import type { LangCode } from '@/core/records';
+import type { LangCode, WritingDir } from '@/core/records';
 import { num as writeNum, toText } from './num';
 import { showPageLang } from './pageLang';
 import { AR, BUNDLES, type Dictionary } from './tables';
-
-export type TextDir = 'ltr' | 'rtl';
 
 export type LangContext = {
   t: Dictionary;
   lang: LangCode;
   setLang: (lang: LangCode) => void;
-  dir: TextDir;
+  dir: WritingDir;
   num: (value: unknown) => string;
 };
 

@@ -1,7 +1,6 @@
 // Records made from the demo rows of `pd`, in the language of the table passed in.
-import type { RiskLevel } from '@/core/records';
+import type { AlertItem, AlertSeverity, RiskLevel } from '@/core/records';
 import type { SignalId } from '@/core/vocabulary';
-import type { AlertItem, AlertSeverity } from '@/ui/AlertCard';
 import { fill } from './fill';
 import type { Dictionary } from './tables';
 

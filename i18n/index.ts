@@ -1,6 +1,6 @@
 // The language layer in one import.
 export { EN, AR, BUNDLES, type Dictionary } from './tables';
-export { LangProvider, useT, LANG_CHOICES, keepPlatformLtr, type LangContext, type LangProviderProps, type TextDir } from './LangProvider';
+export { LangProvider, useT, LANG_CHOICES, keepPlatformLtr, type LangContext, type LangProviderProps } from './LangProvider';
 export { num, toText, ARABIC_DIGITS } from './num';
 export { fill, type FillValues } from './fill';
 export {

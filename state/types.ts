@@ -1,13 +1,11 @@
 // The app-wide state record, its screen keys and the context screens read.
-import type { LangCode, RiskLevel } from '@/core/records';
+import type { AppRole, LangCode, OrbState, RiskLevel } from '@/core/records';
 import type { ApprovedAnswer, ChatMessage, CompanionMood, TurnResult, TurnSource } from '@/core/vocabulary';
 import type { ChildProfile, ParentAccount, SessionRecord } from './session';
 
-export type { ApprovedAnswer, ChatMessage, ChildProfile, CompanionMood, LangCode, ParentAccount, RiskLevel, SessionRecord };
+export type { AppRole, ApprovedAnswer, ChatMessage, ChildProfile, CompanionMood, LangCode, OrbState, ParentAccount, RiskLevel, SessionRecord };
 
-export type AppRole = 'welcome' | 'child' | 'parent';
 export type AuthStatus = 'unknown' | 'in' | 'out';
-export type OrbState = 'idle' | 'listening' | 'thinking';
 
 /** Screen key to route path; "welcome" is "/". */
 export const ROUTES = {

@@ -1,26 +1,12 @@
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { RiskLevel } from '@/core/records';
+import type { AlertItem, AlertSeverity } from '@/core/records';
 import { useT } from '@/i18n';
 import { paragraph, rowDir } from './dir';
 import { RiskBadge } from './RiskBadge';
 import { BORDER_WIDTH, colors, radii, spacing, text } from './theme';
 
-export type AlertSeverity = 'risk' | 'caution' | 'info';
-
-/** One alert; the card reads the first six fields, the detail view the rest. */
-export type AlertItem = {
-  severity: AlertSeverity;
-  level: RiskLevel;
-  title: string;
-  time: string;
-  body: string;
-  actionLabel: string;
-  quote?: string;
-  meta?: string;
-  actions?: string[];
-  suggestion?: string;
-};
+export type { AlertItem, AlertSeverity };
 
 export const ALERT_SEVERITY_LOOK: Readonly<Record<AlertSeverity, { border: string; fill: string }>> = {
   risk: { border: 'rgba(242,99,91,.3)', fill: 'rgba(242,99,91,.08)' },

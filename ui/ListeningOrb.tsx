@@ -2,10 +2,11 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { OrbState } from '@/core/records';
 import { easeOut } from './easing';
 import { colors, gradients, shadows } from './theme';
 
-export type OrbState = 'idle' | 'listening' | 'thinking';
+export type { OrbState };
 
 export type ListeningOrbProps = {
   state?: OrbState;

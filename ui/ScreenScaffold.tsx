@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppRole } from '@/core/records';
 import { useT } from '@/i18n';
-import { colors, pageBg, text, type PageRole } from './theme';
+import { colors, pageBg, text } from './theme';
 
 export type ScreenScaffoldProps = {
-  role?: PageRole;
+  role?: AppRole;
   title?: string;
   children?: ReactNode;
   /** A flag that is exactly false drops that inset (a page with a tab bar drops the bottom one). */

@@ -3,10 +3,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { AppRole } from '@/core/records';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useFamilyEvents } from '@/state/feed';
-import type { AppRole, ScreenKey } from '@/state/types';
+import type { ScreenKey } from '@/state/types';
 import { rowDir } from './dir';
 import { BORDER_WIDTH, colors, fontWeight, fonts, radii } from './theme';
 

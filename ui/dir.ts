@@ -1,8 +1,9 @@
 // The platform layout stays left to right in both languages, so each widget mirrors
 // its own rows, sides and text alignment from the language's writing direction.
 import type { FlexAlignType, TextStyle, ViewStyle } from 'react-native';
+import type { WritingDir } from '@/core/records';
 
-export type WritingDir = 'ltr' | 'rtl';
+export type { WritingDir };
 
 /** A row that runs in reading order. */
 export const rowDir = (dir: WritingDir): ViewStyle['flexDirection'] => (dir === 'rtl' ? 'row-reverse' : 'row');

@@ -1,5 +1,6 @@
 // Design tokens: one dark look with a violet brand, fixed at build time.
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
+import type { AppRole } from '@/core/records';
 
 export const colors = {
   bg0: '#0B0918',
@@ -45,9 +46,7 @@ export const absoluteFill = {
   bottom: 0,
 } as const satisfies ViewStyle;
 
-export type PageRole = 'child' | 'parent' | 'welcome';
-
-export const pageBg: Readonly<Record<PageRole, string>> = {
+export const pageBg: Readonly<Record<AppRole, string>> = {
   child: colors.bg2,
   parent: colors.bg1,
   welcome: colors.bg3,
