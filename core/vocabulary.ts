@@ -57,6 +57,17 @@ export type ChatMessage = {
   signals?: string[];
 };
 
+/** A line above SAFE as the conversation log keeps it: its risk, clock time and cut text. */
+export type SafetyEvent = { risk: Exclude<RiskLevel, 'SAFE'>; time: string; text: string };
+
+/** The current conversation on the device. */
+export type LiveLog = {
+  msgs: ChatMessage[];
+  signals: Record<string, number>;
+  events: SafetyEvent[];
+  coins: number;
+};
+
 export type ApprovedAnswer = { question: string; answer: string };
 
 /** The part of the gateway settings the turn logic reads. */

@@ -1,9 +1,22 @@
 // The app-wide state record, its screen keys and the context screens read.
 import type { AppRole, LangCode, OrbState, RiskLevel } from '@/core/records';
-import type { ApprovedAnswer, ChatMessage, CompanionMood, TurnResult, TurnSource } from '@/core/vocabulary';
+import type { ApprovedAnswer, ChatMessage, CompanionMood, LiveLog, SafetyEvent, TurnResult, TurnSource } from '@/core/vocabulary';
 import type { ChildProfile, ParentAccount, SessionRecord } from './session';
 
-export type { AppRole, ApprovedAnswer, ChatMessage, ChildProfile, CompanionMood, LangCode, OrbState, ParentAccount, RiskLevel, SessionRecord };
+export type {
+  AppRole,
+  ApprovedAnswer,
+  ChatMessage,
+  ChildProfile,
+  CompanionMood,
+  LangCode,
+  LiveLog,
+  OrbState,
+  ParentAccount,
+  RiskLevel,
+  SafetyEvent,
+  SessionRecord,
+};
 
 export type AuthStatus = 'unknown' | 'in' | 'out';
 
@@ -47,15 +60,6 @@ export const GATEWAY_DEFAULTS: Readonly<GatewaySettings> = Object.freeze({
   realtimeEnabled: true,
   speechLang: 'ar',
 });
-
-export type SafetyEvent = { risk: Exclude<RiskLevel, 'SAFE'>; time: string; text: string };
-
-export type LiveLog = {
-  msgs: ChatMessage[];
-  signals: Record<string, number>;
-  events: SafetyEvent[];
-  coins: number;
-};
 
 /** What `recordTurn` needs of one judged exchange. */
 export type RecordedTurn = {

@@ -29,7 +29,8 @@ export const PARENT_TABS: readonly Tab[] = [
   { key: 'shield', icon: 'settings' },
 ];
 
-const IDLE = 'rgba(255,255,255,0.42)';
+/** The tint of a tab that is not selected. */
+export const TAB_IDLE = 'rgba(255,255,255,0.42)';
 
 export type TabBarProps = { role: AppRole; active: ScreenKey; style?: StyleProp<ViewStyle> };
 
@@ -64,7 +65,7 @@ export function TabBar({ role, active, style }: TabBarProps) {
     <View style={[bar, style]}>
       {tabs.map((tab, i) => {
         const on = i === lit;
-        const tint = on ? colors.accent3 : IDLE;
+        const tint = on ? colors.accent3 : TAB_IDLE;
         const badge = !child && tab.key === 'alerts' && unread > 0 ? num(unread > 9 ? '9+' : unread) : null;
         return (
           <Pressable

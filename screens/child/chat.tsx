@@ -1,33 +1,27 @@
 // The child's text chat with the companion, and a second tab showing what a
 // parent would see of it (signals, safety events, one insight), all from the
 // conversation log on the device.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, Text, TextInput, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { LANG_CHOICES, liveInsight, useT, type Dictionary } from '@/i18n';
+import { knownChild, type WritingDir } from '@/core/records';
+import { LANG_CHOICES, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
-import type { LiveLog } from '@/state/types';
-import { paragraph, rowDir, type WritingDir } from '@/ui/dir';
+import { ChatTab } from '@/ui/chat/ChatTab';
+import { SafetySheet } from '@/ui/chat/SafetySheet';
+import { ToolbarChip } from '@/ui/chat/ToolbarChip';
+import { paragraph, rowDir } from '@/ui/dir';
 import { MASCOT_PICTURES, Mascot } from '@/ui/Mascot';
-import { alpha, BORDER_WIDTH, colors, fonts, gradients, pageBg, radii, spacing, text } from '@/ui/theme';
-import { Card, ChatBubble, InsightCard, Pill, QuickReply, RiskBadge, ScreenScaffold } from '@/ui/UiKit';
+import { absoluteFill, alpha, BORDER_WIDTH, colors, fonts, gradients, radii, spacing, text } from '@/ui/theme';
+import { ChatBubble, QuickReply, ScreenScaffold } from '@/ui/UiKit';
 import { useAvailability } from '@/voice/availability';
-import { knownChild } from '@/core/records';
 import { RestingCard } from '@/voice/RestingCard';
 
 export const SCROLL_DELAY_MS = 50;
 
 const shrink: ViewStyle = { transform: [{ scale: 0.95 }] };
-const TAB_IDLE = 'rgba(255,255,255,0.42)';
-
-/** Signal chips: highest count first; equal counts keep the order in which they were first counted. */
-export function signalChips(signals: LiveLog['signals']): Array<[string, number]> {
-  return Object.entries(signals ?? {})
-    .filter(([, n]) => typeof n === 'number' && n > 0)
-    .sort((a, b) => b[1] - a[1]);
-}
 
 export default function Chat() {
   const app = useApp();
@@ -94,14 +88,14 @@ export default function Chat() {
         style={{ flexDirection: row, flexWrap: 'wrap', alignItems: 'center', columnGap: 6, rowGap: spacing.sm, paddingHorizontal: spacing.lg, paddingBottom: spacing.md }}
       >
         {LANG_CHOICES.map((choice) => (
-          <Chip key={choice.code} selected={lang === choice.code} onPress={() => setLang(choice.code)}>
+          <ToolbarChip key={choice.code} selected={lang === choice.code} onPress={() => setLang(choice.code)}>
             {choice.label}
-          </Chip>
+          </ToolbarChip>
         ))}
-        <Chip onPress={() => setVoice(!voice)}>{voice ? t.live.voiceOn : t.live.voiceOff}</Chip>
-        <Chip icon="refresh" dir={dir} onPress={restart} style={dir === 'rtl' ? { marginRight: 'auto' } : { marginLeft: 'auto' }}>
+        <ToolbarChip onPress={() => setVoice(!voice)}>{voice ? t.live.voiceOn : t.live.voiceOff}</ToolbarChip>
+        <ToolbarChip icon="refresh" onPress={restart} style={dir === 'rtl' ? { marginRight: 'auto' } : { marginLeft: 'auto' }}>
           {t.live.startOver}
-        </Chip>
+        </ToolbarChip>
       </View>
 
       {offlineNote ? (
@@ -165,13 +159,13 @@ export default function Chat() {
               onPress={() => void submit(draft)}
               style={({ pressed }) => [sendButton, { opacity: canSend ? 1 : 0.4 }, pressed && canSend && shrink]}
             >
-              <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={sendFill} />
+              <LinearGradient colors={gradients.brand} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={absoluteFill} />
               <Ionicons name="arrow-up" size={20} color={colors.textStrong} />
             </Pressable>
           </View>
         ) : null}
 
-        {sheetOpen ? <SafetySheet t={t} dir={dir} num={num} live={live} onClose={() => setSheetOpen(false)} /> : null}
+        {sheetOpen ? <SafetySheet live={live} onClose={() => setSheetOpen(false)} /> : null}
       </View>
 
       <Text style={[text('xs', { color: colors.textFaint }), { textAlign: 'center', paddingHorizontal: spacing.xl, paddingVertical: spacing.sm }]}>
@@ -180,119 +174,10 @@ export default function Chat() {
 
       {/* Tabs */}
       <View style={[tabRow, { flexDirection: row, paddingBottom: Math.max(insets.bottom, spacing.xl) }]}>
-        <Tab icon="chatbubble-ellipses" label={t.live.tabTalk} selected={!sheetOpen} onPress={() => setSheetOpen(false)} />
-        <Tab icon="shield-checkmark" label={t.live.tabParent} selected={sheetOpen} onPress={() => setSheetOpen(true)} />
+        <ChatTab icon="chatbubble-ellipses" label={t.live.tabTalk} selected={!sheetOpen} onPress={() => setSheetOpen(false)} />
+        <ChatTab icon="shield-checkmark" label={t.live.tabParent} selected={sheetOpen} onPress={() => setSheetOpen(true)} />
       </View>
     </ScreenScaffold>
-  );
-}
-
-type SheetProps = {
-  t: Dictionary;
-  dir: WritingDir;
-  num: (v: unknown) => string;
-  live: LiveLog;
-  onClose: () => void;
-};
-
-function SafetySheet({ t, dir, num, live, onClose }: SheetProps) {
-  const chips = signalChips(live.signals);
-  const events = live.events ?? [];
-  const top = chips[0];
-  return (
-    <View testID="safety-sheet" style={sheet}>
-      <ScrollView contentContainerStyle={{ gap: spacing.lg, padding: spacing.lg }} keyboardShouldPersistTaps="handled">
-        <View style={{ gap: spacing.xs }}>
-          <Text style={[text('3xl', { weight: 'extrabold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.live.sheet.title}</Text>
-          <Text style={[text('md', { color: colors.textMuted, ratio: 1.6 }), paragraph(dir)]}>{t.live.sheet.sub}</Text>
-        </View>
-
-        <SheetCard title={t.live.sheet.signals} dir={dir}>
-          {chips.length === 0 ? (
-            <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.live.sheet.none}</Text>
-          ) : (
-            <View style={{ flexDirection: rowDir(dir), flexWrap: 'wrap', gap: spacing.sm }}>
-              {chips.map(([id, n]) => (
-                <View key={id} style={signalChip}>
-                  <Text style={{ fontFamily: fonts.mono, fontSize: 11, color: colors.accent2 }}>{`${id} · ${num(n)}`}</Text>
-                </View>
-              ))}
-            </View>
-          )}
-        </SheetCard>
-
-        <SheetCard title={t.live.sheet.events} dir={dir}>
-          {events.length === 0 ? (
-            <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.live.sheet.clean}</Text>
-          ) : (
-            events.map((e, i) => (
-              <View key={i} testID="safety-event" style={{ gap: spacing.xs }}>
-                <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.sm }}>
-                  <RiskBadge level={e.risk} />
-                  <Text style={text('xs', { color: colors.textFaint })}>{e.time}</Text>
-                </View>
-                <Text style={[text('md', { color: colors.textBody }), paragraph(dir)]}>{e.text}</Text>
-              </View>
-            ))
-          )}
-        </SheetCard>
-
-        <InsightCard title={t.live.sheet.insight} body={top ? liveInsight(t, top[0], num(top[1])) : t.live.insightEmpty} />
-        <Pill tone="primary" onPress={onClose}>
-          {t.live.sheet.close}
-        </Pill>
-      </ScrollView>
-    </View>
-  );
-}
-
-function SheetCard({ title, dir, children }: { title: string; dir: WritingDir; children: ReactNode }) {
-  return (
-    <Card style={{ gap: spacing.md }}>
-      <Text style={[text('body', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{title}</Text>
-      {children}
-    </Card>
-  );
-}
-
-type ChipProps = {
-  children: ReactNode;
-  selected?: boolean;
-  icon?: keyof typeof Ionicons.glyphMap;
-  dir?: WritingDir;
-  style?: ViewStyle;
-  onPress: () => void;
-};
-
-function Chip({ children, selected = false, icon, dir = 'ltr', style, onPress }: ChipProps) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={({ pressed }) => [chip, { flexDirection: rowDir(dir) }, style, selected && chipOn, pressed && shrink]}
-    >
-      {icon ? <Ionicons name={icon} size={13} color={colors.textBody} /> : null}
-      <Text style={text('sm', { weight: 'semibold', color: selected ? colors.textStrong : colors.textBody })}>{children}</Text>
-    </Pressable>
-  );
-}
-
-type TabProps = { icon: keyof typeof Ionicons.glyphMap; label: string; selected: boolean; onPress: () => void };
-
-function Tab({ icon, label, selected, onPress }: TabProps) {
-  const tint = selected ? colors.accent3 : TAB_IDLE;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={{ flex: 1, alignItems: 'center', gap: 3, paddingTop: spacing.sm }}
-    >
-      <Ionicons name={icon} size={20} color={tint} />
-      <Text style={text('xs', { weight: selected ? 'semibold' : 'regular', color: tint })}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -322,19 +207,6 @@ const coinChip: ViewStyle = {
   borderColor: 'rgba(255,211,122,0.3)',
 };
 
-const chip: ViewStyle = {
-  alignItems: 'center',
-  gap: 5,
-  paddingHorizontal: 10,
-  paddingVertical: 6,
-  borderRadius: radii.pill,
-  backgroundColor: colors.surfaceCard,
-  borderWidth: BORDER_WIDTH,
-  borderColor: colors.borderHairline,
-};
-
-const chipOn: ViewStyle = { backgroundColor: colors.brand, borderColor: colors.brand };
-
 const banner: ViewStyle = {
   alignItems: 'center',
   gap: spacing.sm,
@@ -363,25 +235,6 @@ const input = {
 } as const;
 
 const sendButton: ViewStyle = { width: 44, height: 44, borderRadius: 22, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' };
-const sendFill: StyleProp<ViewStyle> = { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 };
-
-const sheet: ViewStyle = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  right: 0,
-  bottom: 0,
-  backgroundColor: pageBg.child,
-};
-
-const signalChip: ViewStyle = {
-  paddingHorizontal: 9,
-  paddingVertical: 5,
-  borderRadius: radii.sm,
-  backgroundColor: colors.surfaceTint,
-  borderWidth: BORDER_WIDTH,
-  borderColor: colors.borderTint,
-};
 
 const tabRow: ViewStyle = {
   borderTopWidth: BORDER_WIDTH,
