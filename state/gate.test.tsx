@@ -147,12 +147,13 @@ describe('the side a route belongs to', () => {
     expect(depth(view)).toBe(1);
   });
 
-  test.each<[string, unknown, string]>([
-    ['signed out', undefined, '/auth/phone'],
-    ['signed in', SESSION, '/'],
-  ])('an address with no page behind it, %s, ends where the gate sends the device', async (_name, session, where) => {
+  test.each<[string, unknown, string, string]>([
+    ['a parent address, signed out', undefined, '/parent/no-such-page', '/auth/phone'],
+    ['a parent address on a child device', SESSION, '/parent/no-such-page', '/'],
+    ['a child address on a child device', SESSION, '/child/no-such-page', '/child/no-such-page'],
+  ])('an address with no page behind it (%s) is judged like any other', async (_name, session, url, where) => {
     freshDevice({ 'pimlo.app.v1': { role: 'child', childId: 'kid-1' } }, session);
-    const view = renderRouter(ROUTES as any, { initialUrl: '/parent/no-such-page' });
+    const view = renderRouter(ROUTES as any, { initialUrl: url });
     await settled();
     expect(view.getPathname()).toBe(where);
   });
