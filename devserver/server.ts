@@ -46,6 +46,10 @@ export type DevServer = {
   controlSecret: string;
   /** Empties the database and every test control. */
   reset: () => void;
+  /** Stops answering, as a server that went down, keeping its data (tests). */
+  stop: () => Promise<void>;
+  /** Answers again on the same port after `stop`. */
+  start: () => Promise<void>;
   close: () => Promise<void>;
 };
 
@@ -258,10 +262,15 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sockets.add(s);
     s.on('close', () => sockets.delete(s));
   });
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => resolve());
-  });
+  const listen = (at: number) =>
+    new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(at, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
+    });
+  await listen(options.port ?? 0);
   const { port } = server.address() as AddressInfo;
   ownOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
   return {
@@ -272,6 +281,13 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       resetDb(db);
       control.reset();
     },
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (!server.listening) return resolve();
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve());
+      }),
+    start: () => (server.listening ? Promise.resolve() : listen(port)),
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);

@@ -202,3 +202,32 @@ test('chat (ar): the daily cap used up shows the cap text', async (t) => {
   await page.getByText(AR.live.startOver).waitFor();
   await shot('cap');
 });
+
+test('chat: a risky line typed while the server is down reaches it, with the alert, once it is back', async (t) => {
+  const { page, shot } = t;
+  const who = await signInOnPage(t, { role: 'child', path: CHAT });
+  await page.getByText(EN.live.emptyTitle).waitFor();
+  // Every call fails while the server is down.
+  t.allow(/request failed|ERR_CONNECTION|Failed to load resource/);
+  await t.stopServer();
+  const words = 'someone at school hit me';
+  await send(page, EN.live.placeholder, words);
+  // No model: the canned reply, and the offline note.
+  await page.getByText(localReply('CAUTION', 'en'), { exact: true }).waitFor();
+  await page.getByText(EN.live.offline).waitFor();
+  await shot('typed-offline');
+
+  await t.startServer();
+  // The next call that reaches the server (the answer poll) brings the turn.
+  const [turn] = await eventually(async () => {
+    const turns = (await api(t, who, 'GET', `/api/turns?childId=${encodeURIComponent(who.childId)}`)) as any[];
+    return turns.length > 0 && turns;
+  }, 'the turn typed offline', 40000);
+  assert.equal(turn.childText, words);
+  assert.equal(turn.risk, 'CAUTION');
+  const events = await eventually(async () => {
+    const list = (await api(t, who, 'GET', '/api/events?since=0')) as any[];
+    return list.some((e) => e.kind === 'alert') && list;
+  }, 'the alert');
+  assert.ok(events.length >= 1);
+});

@@ -16,7 +16,13 @@ export type TestContext = {
   shot: (name: string) => Promise<void>;
   /** Lets a console error or failed request whose text matches pass. */
   allow: (pattern: RegExp) => void;
+  /** The server goes down (keeping its data) and comes back on the same port. */
+  stopServer: () => Promise<void>;
+  startServer: () => Promise<void>;
 };
+
+/** What a test may do to the server it runs against. */
+export type ServerSwitch = { stop: () => Promise<void>; start: () => Promise<void> };
 
 export type BrowserTest = {
   name: string;
@@ -57,7 +63,13 @@ async function routeToTestServer(context: BrowserContext, baseUrl: string): Prom
   );
 }
 
-export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest, controlSecret: string): Promise<string | null> {
+export async function runOne(
+  browser: Browser,
+  baseUrl: string,
+  t: BrowserTest,
+  controlSecret: string,
+  server: ServerSwitch,
+): Promise<string | null> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
   await routeToTestServer(context, baseUrl);
   const page = await context.newPage();
@@ -86,6 +98,8 @@ export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest, 
     baseUrl,
     controlSecret,
     allow: (re) => allowed.push(re),
+    stopServer: server.stop,
+    startServer: server.start,
     shot: async (name) => {
       fs.mkdirSync(ARTIFACTS, { recursive: true });
       await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--${name}.png`) });
@@ -101,5 +115,7 @@ export async function runOne(browser: Browser, baseUrl: string, t: BrowserTest, 
     return [String(err?.stack ?? err), ...problems].join('\n');
   } finally {
     await context.close();
+    // The next test finds the server up, whatever this one did.
+    await server.start();
   }
 }

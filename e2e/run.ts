@@ -30,7 +30,7 @@ async function main() {
       dev.reset();
       const browser = await launchBrowser(t.launchArgs);
       try {
-        const problem = await runOne(browser, dev.url, t, dev.controlSecret);
+        const problem = await runOne(browser, dev.url, t, dev.controlSecret, dev);
         if (problem) {
           failed++;
           console.log(`✗ ${t.name}\n${problem.replace(/^/gm, '    ')}`);
