@@ -207,3 +207,17 @@ describe('session', () => {
     expect(logged).not.toContain(a.token);
   });
 });
+
+describe('child names', () => {
+  test.each<[string, string, number]>([
+    ['40 letters', 'x'.repeat(40), 201],
+    ['41 letters', 'x'.repeat(41), 400],
+    ['40 emoji, 80 UTF-16 units', '🦊'.repeat(40), 201],
+    ['41 emoji', '🦊'.repeat(41), 400],
+  ])('%s', async (_name, name, status) => {
+    const a = await signInTestAccount(dev.url, randomPhone(), { child: false });
+    const r = await devRequest(dev.url, 'POST', '/api/children', { token: a.token, body: { name, age: 7 } });
+    expect(r.status).toBe(status);
+    if (status === 201) expect(r.body.name).toBe(name);
+  });
+});
