@@ -3,24 +3,10 @@ import { configureApiToken } from './api';
 import { configureEndpoints } from './endpoints';
 import { classifyExpression, DEFERRAL_PROMPT, detectDeferredQuestion, EXPRESSION_PROMPT } from './expression';
 import { configureGatewayTimeouts } from './gateway';
-import { json, useTestServer } from '@/test/httpServer';
-import { useNodeFetch } from '@/test/nodeFetch';
+import { useTestGateway } from '@/test/gateway';
+import { json } from '@/test/httpServer';
 
-useNodeFetch();
-
-const srv = useTestServer();
-const held: ServerResponse[] = [];
-afterAll(async () => {
-  for (const res of held) res.destroy();
-});
-beforeEach(() => {
-  configureEndpoints({ server: srv.origin, chatModel: 'qwen-plus' });
-  configureApiToken('');
-  configureGatewayTimeouts();
-});
-
-const answerWith = (content: unknown) =>
-  srv.handle((_req, res) => json(200, { choices: [{ message: { content } }] }, res));
+const { srv, held, answerWith } = useTestGateway();
 
 describe('classifyExpression', () => {
   test('request: small limits before the messages, the exchange as the user line', async () => {

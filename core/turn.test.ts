@@ -5,29 +5,18 @@ import { configureGatewayTimeouts } from './gateway';
 import { buildSystemPrompt } from './prompts';
 import { pimloTurn } from './turn';
 import type { ChatMessage } from './vocabulary';
-import { json, useTestServer } from '@/test/httpServer';
-import { useNodeFetch } from '@/test/nodeFetch';
+import { completion, useTestGateway } from '@/test/gateway';
+import { json } from '@/test/httpServer';
 
-useNodeFetch();
-
-const srv = useTestServer();
-const held: ServerResponse[] = [];
-afterAll(async () => {
-  for (const res of held) res.destroy();
-});
+const { srv, held, answerWith } = useTestGateway();
 beforeEach(() => {
-  configureEndpoints({ server: srv.origin, chatModel: 'qwen-plus' });
-  configureApiToken('');
-  configureGatewayTimeouts();
   delete (globalThis as any).claude;
 });
 afterEach(() => {
   delete (globalThis as any).claude;
 });
 
-const completion = (content: unknown) => ({ choices: [{ message: { role: 'assistant', content } }] });
 const model = (o: object) => JSON.stringify(o);
-const answerWith = (content: unknown) => srv.handle((_req, res) => json(200, completion(content), res));
 const child = (text: string): ChatMessage => ({ from: 'child', text });
 const pimlo = (text: string): ChatMessage => ({ from: 'pimlo', text, risk: 'SAFE', signals: ['interest'] });
 const en = { speechLang: 'ar' };
