@@ -4,7 +4,8 @@ import { GATEWAY_KEY } from '@/state/records';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { ChatBubble } from './ChatBubble';
 import { RISK_COLORS } from './RiskBadge';
-import { flat, showInApp, type Shown } from './testHarness';
+import { showInApp, type Shown } from '@/test/kit';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));

@@ -1,12 +1,11 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { iconsDrawn } from '@/test/icons';
 import { ListeningOrb, PULSE_MS, SECOND_RING_WAIT_MS } from './ListeningOrb';
-import { timersLeftAfterUnmount, useJsAnimated } from './testing';
+import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
+import { flat } from '@/test/style';
 
 const touch = { nativeEvent: { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] }, persist() {}, currentTarget: 1 };
-const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) ?? {};
 const ringLook = (i: number) => {
   const s = flat(screen.getByTestId(`orb-ring-${i}`));
   const scale = (s.transform as { scale: number }[])[0].scale;

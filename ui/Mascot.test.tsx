@@ -1,7 +1,7 @@
 import { StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { MASCOT_PICTURES, Mascot, mouthGeometry } from './Mascot';
-import { timersLeftAfterUnmount, useJsAnimated } from './testing';
+import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
 
 useJsAnimated();
 

@@ -2,7 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { QuickReply } from './QuickReply';
 import { SegmentedControl } from './SegmentedControl';
-import { flat, showInLang } from './testHarness';
+import { showInLang } from '@/test/kit';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 
 const touch = { nativeEvent: { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] }, persist() {}, currentTarget: 1 };

@@ -9,7 +9,8 @@ import { iconsDrawn } from '@/test/icons';
 import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { TabBar } from './TabBar';
-import { flat, showInApp } from './testHarness';
+import { showInApp } from '@/test/kit';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LangProvider } from '@/i18n';
 import { iconsDrawn } from '@/test/icons';
-import { useJsAnimated } from './testing';
-import { flat } from './testHarness';
+import { useJsAnimated } from '@/test/animated';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 import { TOAST_DURATION_MS, TOAST_ENTER_MS, ToastHost, type Toast } from './ToastHost';
 

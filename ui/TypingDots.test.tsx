@@ -1,9 +1,8 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { TypingDots } from './TypingDots';
-import { timersLeftAfterUnmount, useJsAnimated } from './testing';
+import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
+import { flat } from '@/test/style';
 
-const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) ?? {};
 const dot = (i: number) => {
   const s = flat(screen.getByTestId(`typing-dot-${i}`));
   return { opacity: s.opacity as number, lift: (s.transform as { translateY: number }[])[0].translateY };

@@ -1,9 +1,8 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { render, screen } from '@testing-library/react-native';
 import { UsageBar } from './UsageBar';
+import { flat } from '@/test/style';
 
-const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) ?? {};
 const bars = () => screen.queryAllByTestId(/^usage-bar-/).map((b) => ({ height: flat(b).height, opacity: flat(b).opacity }));
 
 describe('UsageBar', () => {

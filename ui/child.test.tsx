@@ -9,7 +9,8 @@ import { ActivityTile, TILE_ICONS } from './ActivityTile';
 import { LevelHeader } from './LevelHeader';
 import { MASCOT_PICTURES } from './Mascot';
 import { StreakCard } from './StreakCard';
-import { flat, showInApp, showInLang, type Shown } from './testHarness';
+import { showInApp, showInLang, type Shown } from '@/test/kit';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));

@@ -1,6 +1,3 @@
-import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-
-
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Card } from './Card';
@@ -11,15 +8,14 @@ import { KNOB_TRAVEL, TOGGLE_SLIDE_MS, Toggle } from './Toggle';
 import { LinearGradient } from 'expo-linear-gradient';
 import { LangProvider } from '@/i18n';
 import { BORDER_WIDTH, colors, shadows } from './theme';
-import { timersLeftAfterUnmount, useJsAnimated } from './testing';
+import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
+import { flat } from '@/test/style';
 
 useJsAnimated();
 
 const touch = { nativeEvent: { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] }, persist() {}, currentTarget: 1 };
 const pressIn = (el: Parameters<typeof fireEvent>[0]) => fireEvent(el, 'responderGrant', touch);
 const pressOut = (el: Parameters<typeof fireEvent>[0]) => fireEvent(el, 'responderRelease', touch);
-type AnyStyle = ViewStyle & TextStyle;
-const flat = (el: { props: { style?: unknown } }): AnyStyle => StyleSheet.flatten(el.props.style as AnyStyle) ?? {};
 const knobX = () => {
   const t = flat(screen.getByTestId('toggle-knob')).transform as { translateX: number }[] | undefined;
   return t?.[0]?.translateX;

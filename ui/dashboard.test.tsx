@@ -5,7 +5,8 @@ import { AlertCard, type AlertItem } from './AlertCard';
 import { InsightCard } from './InsightCard';
 import { MetricCard } from './MetricCard';
 import { RISK_COLORS } from './RiskBadge';
-import { flat, showInLang } from './testHarness';
+import { showInLang } from '@/test/kit';
+import { flat } from '@/test/style';
 import { colors } from './theme';
 
 const touch = { nativeEvent: { timestamp: 0, pageX: 0, pageY: 0, locationX: 0, locationY: 0, touches: [], changedTouches: [] }, persist() {}, currentTarget: 1 };

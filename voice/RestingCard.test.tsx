@@ -1,7 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { AR, EN } from '@/i18n';
-import { flat, showInLang } from '@/ui/testHarness';
-import { useJsAnimated } from '@/ui/testing';
+import { showInLang } from '@/test/kit';
+import { flat } from '@/test/style';
+import { useJsAnimated } from '@/test/animated';
 import { RestingCard } from './RestingCard';
 
 useJsAnimated();

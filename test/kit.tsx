@@ -3,18 +3,15 @@
 //   jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 //   useNodeFetch();
 import type { ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { render } from '@testing-library/react-native';
 import type { LangCode } from '@/core/records';
 import { LangProvider } from '@/i18n';
 import { AppProvider, useApp } from '@/state/AppProvider';
 import type { AppContext } from '@/state/types';
-import { freshDevice, until } from '@/test/appStore';
+import { freshDevice, until } from './appStore';
 
 // Nothing listens here: the store's requests fail at once, as without network.
 const OFFLINE_ORIGIN = 'http://127.0.0.1:1';
-
-export const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as StyleProp<ViewStyle>) ?? {};
 
 export type Shown = { readonly app: AppContext; rerender: (node: ReactNode) => void; unmount: () => void };
 
