@@ -96,6 +96,7 @@ test('a refused save shows errChild and keeps the form; typing clears the notice
     { name: 'Omar', age: 10, lang: 'en' },
     { name: 'Omar', age: 11, lang: 'en' },
   ]);
+  await until(() => shown.app.children.length === 1, 'the children');
 });
 
 test('a save whose reply was lost is not created a second time by the retry', async () => {
@@ -109,6 +110,7 @@ test('a save whose reply was lost is not created a second time by the retry', as
   await until(() => !shown.app.needsChild, 'childReady');
   expect(creations()).toHaveLength(1);
   expect(kids).toHaveLength(1);
+  await until(() => shown.app.children.length === 1, 'the children');
 });
 
 test('skipping leaves at once without a request', async () => {

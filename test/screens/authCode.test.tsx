@@ -19,6 +19,8 @@ useNodeFetch();
 const PHONE = '+96891234567';
 const SESSION = { token: 'tok-new', accountId: 'acc-1', expiresAt: Date.now() + 3600_000 };
 const ACCOUNT = { id: 'acc-1', phone: PHONE };
+// The account check after a sign-in answers with a name, so a test can wait for it to land.
+const CHECKED = { ...ACCOUNT, name: 'Mona' };
 
 type Reply = (req: Seen, res: http.ServerResponse) => void;
 const srv = useTestServer();
@@ -32,7 +34,7 @@ beforeEach(() => {
   srv.handle((req, res) => {
     if (req.url === '/api/auth/verify') return verifyReply(req, res);
     if (req.url === '/api/auth/request') return requestReply(req, res);
-    if (req.url === '/api/auth/me') return json(200, { account: ACCOUNT, children: [] }, res);
+    if (req.url === '/api/auth/me') return json(200, { account: CHECKED, children: [] }, res);
     json(404, { error: 'not_found' }, res);
   });
 });
@@ -42,6 +44,7 @@ const verifies = () => srv.seen.filter((s) => s.url === '/api/auth/verify').map(
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('code-input'), text);
 const typed = () => screen.getByTestId('code-input').props.value as string;
 const button = (name: string) => screen.getByRole('button', { name });
+const accountChecked = (shown: AuthScreen) => until(() => shown.app.account?.name === CHECKED.name, 'the account check');
 
 async function open(params: Record<string, string | string[]> = {}, lang: 'ar' | 'en' = 'en'): Promise<AuthScreen> {
   routeParams.value = { phone: PHONE, retryAfter: '0', devHint: '', ...params };
@@ -63,6 +66,7 @@ describe('verification', () => {
     expect(shown.app).toMatchObject({ needsChild: false, account: ACCOUNT });
     expect(secure.items.get(SESSION_KEY)).toBe(JSON.stringify(SESSION));
     expect(moves).toEqual([]);
+    await accountChecked(shown);
   });
 
   test('a new account is signed in with the needs-child flag and goes on to the child profile', async () => {
@@ -72,6 +76,7 @@ describe('verification', () => {
     await until(() => moves.length > 0, 'the child profile');
     expect(shown.app).toMatchObject({ authStatus: 'in', needsChild: true, children: [] });
     expect(moves).toEqual([['replace', '/auth/child']]);
+    await accountChecked(shown);
   });
 
   test('a pasted code keeps its digits, and only the first six', async () => {
@@ -127,6 +132,7 @@ describe('verification', () => {
     expect(verifies()).toHaveLength(1);
     fireEvent.press(button('Verify'));
     await until(() => verifies().length === 2, 'the retry');
+    await until(() => screen.queryAllByText('Checking…').length === 0, 'the answer to the retry');
   });
 
   test('in Arabic the attempts count has Arabic-Indic digits and the masked number stays ASCII', async () => {
@@ -151,10 +157,11 @@ describe('the development hint', () => {
 
   test('with the setting, the route hint fills the boxes and waits for the button', async () => {
     process.env.EXPO_PUBLIC_DEV_CODE_PREFILL = 'true';
-    await open({ devHint: '6543' });
+    const shown = await open({ devHint: '6543' });
     expect(typed()).toBe('6543');
     type('654321');
     await until(() => verifies().length === 1, 'verification');
+    await accountChecked(shown);
   });
 
   test('with the setting, a new code of six digits is verified at once', async () => {
@@ -166,6 +173,7 @@ describe('the development hint', () => {
     fireEvent.press(button('Send a new code'));
     await until(() => shown.app.authStatus === 'in', 'sign-in');
     expect(verifies()).toEqual([{ phone: PHONE, code: '654321' }]);
+    await accountChecked(shown);
   });
 });
 
