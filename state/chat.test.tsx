@@ -25,6 +25,11 @@ beforeEach(async () => {
 const serverTurns = async () => (await devRequest(dev.url, 'GET', `/api/turns?childId=${acct.childId}`, { token: acct.token })).body as any[];
 const serverQuestions = async () =>
   (await devRequest(dev.url, 'GET', `/api/questions?childId=${acct.childId}`, { token: acct.token })).body as any[];
+// Waits in act, in real time, for the delayed model to answer, so its update lands inside act.
+async function replied(): Promise<void> {
+  for (let i = 0; i < 250 && view.app.thinking; i++) await act(() => new Promise<void>((r) => setTimeout(r, 20)));
+  expect(view.app.thinking).toBe(false);
+}
 const modelCalls = () => devControl.requests(dev.url, { path: '/v1/chat/completions' });
 
 describe('sendChat', () => {
@@ -114,6 +119,7 @@ describe('sendChat', () => {
     await until(() => view.app.thinking, 'thinking');
     expect(view.app.mood).toBe('thinking');
     await expect(act(() => view.app.sendChat('and again'))).resolves.toBeNull();
+    await replied();
     await act(async () => {
       await first;
     });
@@ -199,6 +205,7 @@ describe('recordVoiceTurn', () => {
     });
     expect(view.app.thinking).toBe(true);
     await expect(act(() => view.app.sendChat('too soon'))).resolves.toBeNull();
+    await replied();
     await act(async () => {
       await typed;
     });
