@@ -124,14 +124,17 @@ describe('failures resolve to null', () => {
 
   test('a reply slower than the timer, and a body that stalls after the headers', async () => {
     configureApiTimeout(150);
-    srv.handle((_q, res) => setTimeout(() => json(200, { ok: true }, res), 600));
+    // The answers come once the calls have given up, and no timer outlives the test.
+    const late: Array<() => void> = [];
+    srv.handle((_q, res) => late.push(() => json(200, { ok: true }, res)));
     await expect(api.children()).resolves.toBeNull();
     srv.handle((_q, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
       res.write('{"ok":');
-      setTimeout(() => res.end('true}'), 600);
+      late.push(() => res.end('true}'));
     });
     await expect(api.children()).resolves.toBeNull();
+    for (const answer of late) answer();
   });
 
   test('input that cannot be encoded or serialised', async () => {
