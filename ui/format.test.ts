@@ -1,4 +1,7 @@
-import { describeDelta, fmtTime } from './format';
+import { AR, EN } from '@/i18n/tables';
+import { num } from '@/i18n/num';
+import { describeDelta, fmtClockHour, fmtDuration, fmtTime, levelColor, sharePercent, timeParts } from './format';
+import { colors } from './theme';
 
 test.each<[number, number, string, number]>([
   [5, 5, 'same', 0],
@@ -76,5 +79,68 @@ describe('fmtTime falls back to its own form', () => {
     } finally {
       Object.defineProperty(Intl, 'DateTimeFormat', { value: original, configurable: true, writable: true });
     }
+  });
+});
+
+describe('dashboard formats', () => {
+  const digits = (lang: 'ar' | 'en') => (x: number | string) => num(x, lang);
+
+  test.each<[number, string, string]>([
+    [59, '59 min', '٥٩ د'],
+    [60, '1h 00m', '١س ٠٠د'],
+    [125, '2h 05m', '٢س ٠٥د'],
+    [0, '0 min', '٠ د'],
+  ])('%d minutes', (minutes, en, ar) => {
+    expect(fmtDuration(minutes, EN.p, digits('en'))).toBe(en);
+    expect(fmtDuration(minutes, AR.p, digits('ar'))).toBe(ar);
+  });
+
+  test.each<[number, string, string]>([
+    [0, '12 AM', '١٢ ص'],
+    [12, '12 PM', '١٢ م'],
+    [21, '9 PM', '٩ م'],
+    [9, '9 AM', '٩ ص'],
+    [24, '12 AM', '١٢ ص'],
+  ])('hour %d', (hour, en, ar) => {
+    expect(fmtClockHour(hour, 'en', digits('en'))).toBe(en);
+    expect(fmtClockHour(hour, 'ar', digits('ar'))).toBe(ar);
+  });
+
+  test.each<[number, string]>([
+    [0, colors.safe],
+    [0.49, colors.safe],
+    [0.5, colors.caution],
+    [1.49, colors.caution],
+    [1.5, colors.risk],
+    [3, colors.risk],
+  ])('level %d', (x, colour) => {
+    expect(levelColor(x)).toBe(colour);
+  });
+
+  test.each<[string, { date: string; clock: string }]>([
+    ['Mar 5, 3:04 PM', { date: 'Mar 5', clock: '3:04 PM' }],
+    ['13 مايو، 12:00 م', { date: '13 مايو', clock: '12:00 م' }],
+    ['28 فبراير, 9:07 ص', { date: '28 فبراير', clock: '9:07 ص' }],
+    ['Mar 5 3:04 PM', { date: 'Mar 5 3:04 PM', clock: '' }],
+    ['', { date: '', clock: '' }],
+  ])('the parts of %j', (formatted, parts) => {
+    expect(timeParts(formatted)).toEqual(parts);
+  });
+
+  test('the date part of the platform\'s Arabic text holds no clock', () => {
+    const { date } = timeParts(fmtTime(new Date(2026, 4, 13, 12, 0).getTime(), 'ar'));
+    expect(date).toContain('مايو');
+    expect(date).not.toMatch(/[:ص]|م$/);
+  });
+
+  test.each<[string, number]>([
+    ['٣٥٪', 35],
+    ['35%', 35],
+    ['150%', 100],
+    ['none', 0],
+    ['', 0],
+    ['-5%', 5],
+  ])('share %j fills %d percent', (share, pct) => {
+    expect(sharePercent(share)).toBe(pct);
   });
 });

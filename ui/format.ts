@@ -1,5 +1,7 @@
 // Change between two periods, and the dashboard's short date-and-time text.
 import type { LangCode } from '@/core/records';
+import { fill } from '@/i18n/fill';
+import { colors } from './theme';
 
 export type DeltaKind = 'up' | 'down' | 'same' | 'new';
 export type DeltaResult = { kind: DeltaKind; pct: number };
@@ -49,4 +51,50 @@ export function fmtTime(time: number, lang: LangCode | string): string {
     // fall through to the own form
   }
   return fmtTimeOwn(d, lang);
+}
+
+/** `fmtTime`'s text split at its first "," or the Arabic "،": the date before it, the clock after it. */
+export function timeParts(formatted: string): { date: string; clock: string } {
+  const i = formatted.search(/[,،]/);
+  if (i < 0) return { date: formatted, clock: '' };
+  return { date: formatted.slice(0, i), clock: formatted.slice(i + 1).trim() };
+}
+
+/** The date part of a moment, as `fmtTime` writes it. */
+export const fmtDate = (time: number, lang: LangCode | string): string => timeParts(fmtTime(time, lang)).date;
+
+/** The clock part of a moment, as `fmtTime` writes it. */
+export const fmtClock = (time: number, lang: LangCode | string): string => timeParts(fmtTime(time, lang)).clock;
+
+type DurationTexts = { repHm: string; repMin: string };
+type Digits = (x: number | string) => string;
+
+/** Whole minutes as "{h}h {m}m" from an hour on (two-digit minutes), else "{n} min". */
+export function fmtDuration(minutes: number, texts: DurationTexts, num: Digits): string {
+  const total = Number.isFinite(minutes) && minutes > 0 ? Math.floor(minutes) : 0;
+  if (total < 60) return fill(texts.repMin, { n: num(total) });
+  return fill(texts.repHm, { h: num(Math.floor(total / 60)), m: num(String(total % 60).padStart(2, '0')) });
+}
+
+/** An hour of the day on the 12-hour clock: 0 is "12 AM", 21 is "9 PM" ("ص" and "م" in Arabic). */
+export function fmtClockHour(hour: number, lang: LangCode | string, num: Digits): string {
+  const h = ((Math.floor(Number.isFinite(hour) ? hour : 0) % 24) + 24) % 24;
+  const ar = lang === 'ar';
+  const marker = h < 12 ? (ar ? 'ص' : 'AM') : ar ? 'م' : 'PM';
+  return `${num(h % 12 === 0 ? 12 : h % 12)} ${marker}`;
+}
+
+/** The colour of a figure on the 0 to 3 scale. */
+export function levelColor(x: number): string {
+  if (!(x >= 0.5)) return colors.safe;
+  return x < 1.5 ? colors.caution : colors.risk;
+}
+
+/** A share text ("35%", "٣٥٪") as a whole percentage from 0 to 100; 0 when it holds no digit. */
+export function sharePercent(share: string): number {
+  const digits = String(share ?? '')
+    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+    .replace(/[^0-9]/g, '');
+  if (digits === '') return 0;
+  return Math.min(100, Math.max(0, parseInt(digits, 10)));
 }
