@@ -1,3 +1,5 @@
+// The kit's members are fixed, and screens take them only from here; most have no screen yet
+// that would fail to compile without them, so a member dropped from the kit shows only here.
 const MEMBERS = [
   'Card', 'Pill', 'Toggle', 'RiskBadge', 'RISK_COLORS', 'ChatBubble', 'ListeningOrb', 'ActivityTile', 'TILE_ICONS',
   'StreakCard', 'LevelHeader', 'Glow', 'ScreenScaffold', 'MetricCard', 'UsageBar', 'InsightCard', 'AlertCard',

@@ -1,4 +1,23 @@
-import { alpha, colors, fontSize, fonts, lineHeight, pageBg, text, theme, type FontSizeKey } from './theme';
+import { StyleSheet } from 'react-native';
+import {
+  absoluteFill,
+  alpha,
+  BORDER_WIDTH,
+  colors,
+  fontSize,
+  fontWeight,
+  fonts,
+  gradients,
+  lineHeight,
+  pageBg,
+  radii,
+  shadows,
+  spacing,
+  surfaces,
+  text,
+  theme,
+  type FontSizeKey,
+} from './theme';
 
 describe('text', () => {
   test.each<[string, FontSizeKey | number, Parameters<typeof text>[1], object]>([
@@ -17,13 +36,13 @@ describe('text', () => {
     expect(text('xl')).not.toBe(a);
   });
 
-  // The type scale's own line heights at the default ratio.
-  test.each<[FontSizeKey, number]>([
-    ['micro', 14], ['tiny', 15], ['xs', 16], ['sm', 17], ['base', 17], ['md', 18], ['body', 19],
-    ['lg', 20], ['button', 21], ['xl', 22], ['2xl', 23], ['3xl', 29], ['title', 32], ['hero', 35],
-  ])('%s line height %d', (key, lh) => {
-    expect(text(key).lineHeight).toBe(lh);
-    expect(text(key).fontSize).toBe(fontSize[key]);
+  // The type scale: each size and its line height at the default ratio.
+  test.each<[FontSizeKey, number, number]>([
+    ['micro', 9.5, 14], ['tiny', 10.5, 15], ['xs', 11, 16], ['sm', 11.5, 17], ['base', 12, 17], ['md', 12.5, 18], ['body', 13, 19],
+    ['lg', 14, 20], ['button', 14.5, 21], ['xl', 15, 22], ['2xl', 16, 23], ['3xl', 20, 29], ['title', 22, 32], ['hero', 24, 35],
+  ])('%s: size %d, line height %d', (key, size, lh) => {
+    expect(fontSize[key]).toBe(size);
+    expect(text(key)).toMatchObject({ fontSize: size, lineHeight: lh });
   });
 });
 
@@ -55,10 +74,88 @@ test('page backgrounds by role', () => {
   expect(pageBg).toEqual({ parent: '#120F22', child: '#17132B', welcome: '#0D0A18' });
 });
 
+describe('the tokens hold the design values', () => {
+  test('the 28 colours', () => {
+    expect(colors).toEqual({
+      bg0: '#0B0918',
+      bg1: '#120F22',
+      bg2: '#17132B',
+      bg3: '#0D0A18',
+      brand: '#7B3FF2',
+      brand1: '#8B5CF7',
+      brand2: '#6D3FF3',
+      accent: '#A78BFA',
+      accent2: '#C9B4FF',
+      accent3: '#C4B5FD',
+      bubble: '#EDE9FE',
+      safe: '#4ADE80',
+      caution: '#F9AD3B',
+      risk: '#F2635B',
+      info: '#44A0F0',
+      coins: '#FFD37A',
+      textStrong: '#FFFFFF',
+      textBody: 'rgba(255,255,255,0.78)',
+      textMuted: 'rgba(255,255,255,0.52)',
+      textFaint: 'rgba(255,255,255,0.36)',
+      surfaceCard: 'rgba(255,255,255,0.05)',
+      surfaceSunken: 'rgba(255,255,255,0.03)',
+      surfaceTint: 'rgba(123,63,242,0.12)',
+      borderHairline: 'rgba(255,255,255,0.08)',
+      borderTint: 'rgba(167,139,250,0.28)',
+      pressed: 'rgba(255,255,255,0.07)',
+      glass: 'rgba(23,19,43,0.94)',
+      transparent: 'transparent',
+    });
+  });
+
+  test('gradient stops, first to last', () => {
+    expect(gradients).toEqual({
+      brand: ['#8B5CF7', '#6D3FF3'],
+      welcome: ['#2C2159', '#17132B', '#0D0A18'],
+      childScene: ['#2C2159', '#1B1436', '#17132B'],
+      sceneFade: ['rgba(23,19,43,0)', '#17132B'],
+      orb: ['#A78BFA', '#6D3FF3'],
+    });
+  });
+
+  test('spacing, radii, weights and families', () => {
+    expect(spacing).toEqual({ xs: 4, sm: 8, md: 12, lg: 16, xl: 20, '2xl': 24, '3xl': 32, '4xl': 40 });
+    expect(radii).toEqual({ sm: 8, md: 12, lg: 14, card: 18, sheet: 26, pill: 99, full: 9999 });
+    expect(fontWeight).toEqual({ regular: '400', medium: '500', semibold: '600', bold: '700', extrabold: '800' });
+    expect(fonts).toEqual({ display: 'sans-serif', body: 'sans-serif', mono: 'monospace' });
+  });
+
+  test('shadows', () => {
+    expect(shadows).toEqual({
+      brand: { shadowColor: '#2D1469', shadowOpacity: 0.5, shadowRadius: 18, shadowOffset: { width: 0, height: 10 }, elevation: 8 },
+      knob: { shadowColor: '#000', shadowOpacity: 0.35, shadowRadius: 3, shadowOffset: { width: 0, height: 1 }, elevation: 2 },
+    });
+  });
+
+  test('surfaces: borders of two hairlines, the sheet rounded only at the top', () => {
+    const two = StyleSheet.hairlineWidth * 2;
+    expect(BORDER_WIDTH).toBe(two);
+    expect(surfaces).toEqual({
+      card: { backgroundColor: 'rgba(255,255,255,0.05)', borderWidth: two, borderColor: 'rgba(255,255,255,0.08)', borderRadius: 18 },
+      cardTint: { backgroundColor: 'rgba(123,63,242,0.12)', borderWidth: two, borderColor: 'rgba(167,139,250,0.28)', borderRadius: 18 },
+      sheet: {
+        backgroundColor: 'rgba(23,19,43,0.94)',
+        borderTopWidth: two,
+        borderTopColor: 'rgba(255,255,255,0.08)',
+        borderTopLeftRadius: 26,
+        borderTopRightRadius: 26,
+        borderBottomLeftRadius: 0,
+        borderBottomRightRadius: 0,
+      },
+      pill: { borderRadius: 99, borderWidth: two, borderColor: 'rgba(255,255,255,0.08)' },
+    });
+    expect(absoluteFill).toEqual({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
+  });
+});
+
 test('theme carries every family and function', () => {
-  expect(Object.keys(theme)).toEqual([
-    'colors', 'absoluteFill', 'pageBg', 'gradients', 'spacing', 'radii', 'fontSize',
-    'fontWeight', 'fonts', 'shadows', 'surfaces', 'alpha', 'text', 'lineHeight',
-  ]);
-  expect(Object.keys(colors)).toHaveLength(28);
+  expect(theme).toStrictEqual({
+    colors, absoluteFill, pageBg, gradients, spacing, radii, fontSize,
+    fontWeight, fonts, shadows, surfaces, alpha, text, lineHeight,
+  });
 });
