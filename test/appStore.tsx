@@ -38,21 +38,37 @@ export type MountedApp = {
   unmount: () => void;
 };
 
-export function mountApp(origin: string): MountedApp {
+export type AppProbe = {
+  /** Draw it inside the store: it keeps the context as last drawn. */
+  Probe: () => null;
+  readonly current: AppContext | null;
+};
+
+export function appProbe(): AppProbe {
   let current: AppContext | null = null;
   function Probe() {
     current = useApp();
     return null;
   }
+  return {
+    Probe,
+    get current() {
+      return current;
+    },
+  };
+}
+
+export function mountApp(origin: string): MountedApp {
+  const probe = appProbe();
   const view = render(
     <AppProvider origin={origin}>
-      <Probe />
+      <probe.Probe />
     </AppProvider>,
   );
   return {
     get app() {
-      if (!current) throw new Error('the store has not drawn yet');
-      return current;
+      if (!probe.current) throw new Error('the store has not drawn yet');
+      return probe.current;
     },
     unmount: () => view.unmount(),
   };

@@ -6,11 +6,11 @@
 import type { ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppProvider, useApp } from '@/state/AppProvider';
+import { AppProvider } from '@/state/AppProvider';
 import { Localised } from '@/state/Localised';
 import { configureSession } from '@/state/session';
 import type { AppContext } from '@/state/types';
-import { freshDevice, until, type Device } from './appStore';
+import { appProbe, freshDevice, until, type Device } from './appStore';
 import { moves } from './routerMock';
 
 const METRICS = { frame: { x: 0, y: 0, width: 412, height: 900 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } };
@@ -27,25 +27,21 @@ export async function showAuthScreen(
   const device = freshDevice(records, session);
   moves.length = 0;
   configureSession({ origin });
-  let app: AppContext | null = null;
-  function Probe() {
-    app = useApp();
-    return null;
-  }
+  const probe = appProbe();
   const view = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <AppProvider origin={origin}>
         <Localised>
-          <Probe />
+          <probe.Probe />
           {node}
         </Localised>
       </AppProvider>
     </SafeAreaProvider>,
   );
-  await until(() => (app as AppContext | null)?.hydrated === true, 'hydration');
+  await until(() => probe.current?.hydrated === true, 'hydration');
   return {
     get app() {
-      return app!;
+      return probe.current!;
     },
     device,
     unmount: () => view.unmount(),

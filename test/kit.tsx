@@ -6,9 +6,9 @@ import type { ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import type { LangCode } from '@/core/records';
 import { LangProvider } from '@/i18n';
-import { AppProvider, useApp } from '@/state/AppProvider';
+import { AppProvider } from '@/state/AppProvider';
 import type { AppContext } from '@/state/types';
-import { freshDevice, until } from './appStore';
+import { appProbe, freshDevice, until } from './appStore';
 
 // Nothing listens here: the store's requests fail at once, as without network.
 const OFFLINE_ORIGIN = 'http://127.0.0.1:1';
@@ -18,24 +18,20 @@ export type Shown = { readonly app: AppContext; rerender: (node: ReactNode) => v
 /** Draws `node` in a store restored from `records`, once it has hydrated. */
 export async function showInApp(node: ReactNode, lang: LangCode, records: Record<string, unknown> = {}): Promise<Shown> {
   freshDevice(records);
-  let app: AppContext | null = null;
-  function Probe() {
-    app = useApp();
-    return null;
-  }
+  const probe = appProbe();
   const tree = (n: ReactNode) => (
     <AppProvider origin={OFFLINE_ORIGIN}>
       <LangProvider lang={lang}>
-        <Probe />
+        <probe.Probe />
         {n}
       </LangProvider>
     </AppProvider>
   );
   const view = render(tree(node));
-  await until(() => (app as AppContext | null)?.hydrated === true, 'hydration');
+  await until(() => probe.current?.hydrated === true, 'hydration');
   return {
     get app() {
-      return app!;
+      return probe.current!;
     },
     rerender: (n) => view.rerender(tree(n)),
     unmount: () => view.unmount(),
