@@ -3,13 +3,13 @@
 // (Route files cannot have tests beside them: the router would bundle them as screens.)
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
 import Family from '@/screens/parent/family';
 import { loadMe, type ChildProfile } from '@/state/session';
 import { inLang } from '@/test/authScreens';
 import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
+import { flat } from '@/test/style';
 import { colors } from '@/ui/theme';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -23,7 +23,6 @@ afterEach(() => jest.useRealTimers());
 const SARA: ChildProfile = { id: 'kid-1', name: 'Sara', age: 7 };
 const OMAR: ChildProfile = { id: 'kid-2', name: 'Omar', age: 10 };
 
-const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as any) ?? {};
 const PILL = /^(Selected|Tap to select)$/;
 const icons = async () => {
   await iconsDrawn();

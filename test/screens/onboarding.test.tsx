@@ -2,13 +2,13 @@
 // (Route files cannot have tests beside them: the router would bundle them as screens.)
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { fireEvent, screen, within } from 'expo-router/testing-library';
-import { StyleSheet } from 'react-native';
 import Onboarding from '@/screens/parent/onboarding';
 import { PAIRING_CODE } from '@/ui/parent/pairingCode';
 import { inLang } from '@/test/authScreens';
 import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
+import { flat } from '@/test/style';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 // Nothing listens there: the account check fails as without network and the device stays signed in.
@@ -17,7 +17,6 @@ jest.mock('@/core/endpoints', () => ({ ...jest.requireActual('@/core/endpoints')
 useNodeFetch();
 afterEach(() => jest.useRealTimers());
 
-const flat = (el: { props: { style?: unknown } }): Record<string, any> => StyleSheet.flatten(el.props.style as any) ?? {};
 const nickname = () => screen.getByTestId('ob-nickname');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const chevrons = async () => {
