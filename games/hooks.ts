@@ -2,6 +2,7 @@
 // round. Marks that two calls in one tick (a tap and a timer) must both see are refs, not state.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { GameId } from '@/core/games';
+import { knownChild } from '@/core/records';
 import { useApp } from '@/state/AppProvider';
 import { playSfx } from '@/state/sfx';
 import { recordRound } from './ledger';
@@ -29,7 +30,8 @@ export function useRound(gameId: GameId): RoundHandle {
       if (finished.current) return;
       finished.current = true;
       const r = roundResult(gameId, correct, total);
-      recordRound(r, child.current);
+      // The placeholder child is no child of the account: the round is counted here only.
+      recordRound(r, knownChild(child.current) ? child.current : '');
       playSfx('sparkle');
       setResult(r);
     },

@@ -1,0 +1,1 @@
+export { LettersGame as default } from '@/games/QuizGame';

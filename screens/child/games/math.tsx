@@ -1,0 +1,1 @@
+export { MathGame as default } from '@/games/QuizGame';

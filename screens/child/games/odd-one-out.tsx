@@ -1,0 +1,1 @@
+export { OddOneOutGame as default } from '@/games/QuizGame';
