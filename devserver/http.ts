@@ -1,5 +1,6 @@
 // Request reading and JSON replies shared by every handler of the server.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { isObject } from '@/core/json';
 
 export const BODY_LIMIT = 1024 * 1024;
 export const TRANSCRIBE_BODY_LIMIT = 4 * 1024 * 1024;
@@ -138,8 +139,8 @@ export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   } catch {
     throw badRequest('invalid_json');
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw badRequest('body_not_object');
-  return value as Record<string, unknown>;
+  if (!isObject(value)) throw badRequest('body_not_object');
+  return value;
 }
 
 export function bearerToken(req: IncomingMessage): string | null {

@@ -6,6 +6,7 @@ import crypto from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { isObject } from '@/core/json';
 import { sessionOf } from './auth';
 import type { Ctx } from './context';
 import { modelTurn } from './gateway';
@@ -174,17 +175,16 @@ export function createRelay(ctx: Ctx): Relay {
     ctx.control.relay.sockets.add(ws);
     send(ws, { type: 'session.created', session: { id: s.id, object: 'realtime.session', ...s.config } });
     ws.on('message', (data, isBinary) => {
-      let ev: unknown;
+      let event: unknown;
       try {
-        ev = isBinary ? null : JSON.parse(String(data));
+        event = isBinary ? null : JSON.parse(String(data));
       } catch {
-        ev = null;
+        event = null;
       }
-      if (!ev || typeof ev !== 'object' || Array.isArray(ev)) {
+      if (!isObject(event)) {
         ctx.control.log({ ts: ctx.now(), method: 'WS', path: '/realtime', query: {}, auth, body: null, status: null });
         return sendError(ws, 'invalid_json', 'Each event must be a JSON object');
       }
-      const event = ev as Record<string, unknown>;
       const logged = event.type === 'input_audio_buffer.append' ? { type: event.type } : event;
       ctx.control.log({ ts: ctx.now(), method: 'WS', path: '/realtime', query: {}, auth, body: logged, status: null });
       onEvent(ctx, ws, s, event);

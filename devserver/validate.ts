@@ -1,5 +1,6 @@
 // Field checks for request bodies and queries: each returns the value or
 // throws a 400 naming the field.
+import { isObject } from '@/core/json';
 import { badRequest } from './http';
 
 type Obj = Record<string, unknown>;
@@ -78,8 +79,8 @@ export function stringList(o: Obj, field: string, opts: { max?: number; itemMax?
 }
 
 export function objectItem(v: unknown, field: string): Obj {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw wrongType(field, 'object');
-  return v as Obj;
+  if (!isObject(v)) throw wrongType(field, 'object');
+  return v;
 }
 
 /** A query value as an integer, or the fallback when it is absent. */
