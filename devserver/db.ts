@@ -17,7 +17,7 @@ export function defaultDbPath(root: string = path.resolve(__dirname, '..')): str
 export const DEFAULT_DB_PATH = defaultDbPath();
 
 // Raise it with any change to SCHEMA: a file of another version is rebuilt.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 const CHILD = 'REFERENCES children(id) ON DELETE CASCADE';
 
 const SCHEMA = `
@@ -149,6 +149,12 @@ CREATE TABLE IF NOT EXISTS pairing_codes (
   expires_at INTEGER NOT NULL,
   device_id TEXT
 );
+CREATE TABLE IF NOT EXISTS concerns (
+  id TEXT PRIMARY KEY,
+  child_id TEXT NOT NULL ${CHILD},
+  week_key TEXT NOT NULL,
+  acked INTEGER NOT NULL DEFAULT 0
+);
 CREATE TABLE IF NOT EXISTS devices (
   seq INTEGER PRIMARY KEY AUTOINCREMENT,
   id TEXT NOT NULL UNIQUE,
@@ -161,6 +167,7 @@ CREATE TABLE IF NOT EXISTS devices (
 `;
 
 const TABLES = [
+  'concerns',
   'devices',
   'pairing_codes',
   'usage_stats',

@@ -13,6 +13,7 @@ import { createRelay } from './relay';
 import { relayControlRoutes } from './relayControl';
 import { Router, type Call, type Reply } from './router';
 import { authRoutes } from './routes/auth';
+import { dashboardRoutes } from './routes/dashboard';
 import { deviceRoutes } from './routes/device';
 import { gameRoutes } from './routes/games';
 import { limitsRoutes } from './routes/limits';
@@ -93,7 +94,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     relayChunkMs: options.relayChunkMs ?? 40,
   };
   const router = new Router();
-  for (const add of [authRoutes, turnRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes, relayControlRoutes]) {
+  for (const add of [authRoutes, turnRoutes, dashboardRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes, relayControlRoutes]) {
     add(router);
   }
   const relay = createRelay(ctx);

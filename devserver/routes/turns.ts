@@ -11,7 +11,7 @@ import { rememberFacts } from '../memory';
 import { created, ok, type Router } from '../router';
 import { int, oneOf, optStr, queryInt, str, stringList, TZ_RANGE } from '../validate';
 
-type TurnRow = {
+export type TurnRow = {
   id: string;
   child_id: string;
   ts: number;
@@ -38,7 +38,7 @@ export const turnJson = (t: TurnRow) => ({
   analysis: t.analysis ? (JSON.parse(t.analysis) as TurnAnalysis) : null,
 });
 
-type QuestionRow = {
+export type QuestionRow = {
   id: string;
   child_id: string;
   ts: number;
@@ -49,7 +49,7 @@ type QuestionRow = {
   delivered: number;
 };
 
-const questionJson = (q: QuestionRow) => ({
+export const questionJson = (q: QuestionRow) => ({
   id: q.id,
   question: q.question,
   status: q.status,
