@@ -4,6 +4,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { WebSocket } from 'ws';
 
 export type TestContext = {
   page: Page;
@@ -63,6 +64,52 @@ async function routeToTestServer(context: BrowserContext, baseUrl: string): Prom
   );
 }
 
+// The relay socket goes to the same origin's ws(s) form; the page's socket is bridged
+// to the test server by a socket of our own, so both sides see each other's frames and
+// close codes. The page's socket stays connecting until the bridge is open or refused.
+async function routeSocketsToTestServer(context: BrowserContext, baseUrl: string): Promise<void> {
+  const build = new URL(BUILD_ORIGIN);
+  if (new URL(baseUrl).host === build.host) return;
+  const wsBase = baseUrl.replace(/^http/, 'ws');
+  await context.routeWebSocket(
+    (url) => url.host === build.host && (url.protocol === 'ws:' || url.protocol === 'wss:'),
+    async (page) => {
+      const asked = new URL(page.url());
+      const server = new WebSocket(wsBase + asked.pathname + asked.search, page.protocols());
+      const opened = await new Promise<boolean>((resolve) => {
+        server.once('open', () => resolve(true));
+        // A refused upgrade, or nothing listening.
+        server.once('error', () => resolve(false));
+      });
+      if (!opened) {
+        server.removeAllListeners();
+        server.on('error', () => undefined);
+        await page.close({ code: 1006, reason: 'the server refused the socket' });
+        return;
+      }
+      page.onMessage((message) => {
+        if (server.readyState === WebSocket.OPEN) server.send(message);
+      });
+      page.onClose((code, reason) => {
+        try {
+          server.close(code, reason);
+        } catch {
+          // a code a client may not send: close without one
+          server.close();
+        }
+      });
+      server.on('message', (data, isBinary) => {
+        const frame = Buffer.isBuffer(data) ? data : Array.isArray(data) ? Buffer.concat(data) : Buffer.from(data);
+        page.send(isBinary ? frame : frame.toString('utf8'));
+      });
+      server.on('error', () => undefined);
+      server.on('close', (code, reason) => {
+        void page.close({ code, reason: reason.toString('utf8') });
+      });
+    },
+  );
+}
+
 export async function runOne(
   browser: Browser,
   baseUrl: string,
@@ -72,6 +119,7 @@ export async function runOne(
 ): Promise<string | null> {
   const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
   await routeToTestServer(context, baseUrl);
+  await routeSocketsToTestServer(context, baseUrl);
   const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [];

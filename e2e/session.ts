@@ -132,3 +132,19 @@ export function pathname(page: Page): string {
 export async function waitForPath(page: Page, path: string, timeout = 10000): Promise<void> {
   await page.waitForFunction((p) => window.location.pathname === p, path, { timeout });
 }
+
+/** A POST to the server's control API ("/__dev/..."), e.g. faults, queued words, relay orders. */
+export function devOrder(t: TestContext, path: string, body: unknown): Promise<any> {
+  return call(t, 'POST', path, body);
+}
+
+/** Polls `probe` until it gives a value that is not null, undefined or false. */
+export async function eventually<T>(probe: () => Promise<T | null | undefined | false>, what: string, timeout = 10000): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const v = await probe();
+    if (v != null && v !== false) return v as T;
+    if (Date.now() > end) throw new Error(`${what}: not seen within ${timeout} ms`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
