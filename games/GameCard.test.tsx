@@ -35,7 +35,7 @@ describe('GameCard', () => {
     expect(await screen.findByText('الأفضل ٥/٦')).toBeTruthy();
     expect(screen.getByText('١ د')).toBeTruthy();
     expect(flat(screen.getByText('الحروف'))).toMatchObject({ textAlign: 'right' });
-    expect(flat(screen.getByTestId('game-card-footer')).flexDirection).toBe('row-reverse');
+    expect(flat(screen.getByTestId('card-footer')).flexDirection).toBe('row-reverse');
     await iconsDrawn();
     fireEvent.press(screen.getByRole('button', { name: 'الحروف' }));
     expect(onPlay).toHaveBeenCalledTimes(1);

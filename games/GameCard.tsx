@@ -32,7 +32,7 @@ export function GameCard({ game, stats, onPlay, style }: GameCardProps) {
       onPress={() => onPlay()}
       style={({ pressed }) => [surfaces.card, { padding: spacing.lg, gap: spacing.sm }, style, pressed && shrink]}
     >
-      <View testID="game-card-icon" style={[iconBox, { borderColor: alpha(tint, 0.45), backgroundColor: alpha(tint, 0.14) }]}>
+      <View testID="card-icon" style={[iconBox, { borderColor: alpha(tint, 0.45), backgroundColor: alpha(tint, 0.14) }]}>
         <Ionicons name={GAME_ICONS[game.id]} size={20} color={tint} />
       </View>
       <Text numberOfLines={1} style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>
@@ -41,7 +41,7 @@ export function GameCard({ game, stats, onPlay, style }: GameCardProps) {
       <Text numberOfLines={2} style={[text('xs', { color: colors.textMuted }), paragraph(dir)]}>
         {gameHint(game.id, lang)}
       </Text>
-      <View testID="game-card-footer" style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.xs, marginTop: 'auto' }}>
+      <View testID="card-footer" style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.xs, marginTop: 'auto' }}>
         <Ionicons name="time-outline" size={11} color={colors.textFaint} />
         <Text numberOfLines={1} style={text('micro', { color: colors.textFaint })}>
           {duration}

@@ -96,9 +96,13 @@ export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
   const card = spec.card(q, l);
   const promptText = t.games[spec.prompt];
   const prompt = spec.promptFirst ? (
-    <Text style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{promptText}</Text>
+    <Text testID="quiz-prompt" style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>
+      {promptText}
+    </Text>
   ) : (
-    <Text style={[text('lg', { color: colors.textMuted }), { textAlign: 'center', writingDirection: dir }]}>{promptText}</Text>
+    <Text testID="quiz-prompt" style={[text('lg', { color: colors.textMuted }), { textAlign: 'center', writingDirection: dir }]}>
+      {promptText}
+    </Text>
   );
 
   return (

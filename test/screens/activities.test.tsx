@@ -89,7 +89,7 @@ describe('the cards', () => {
     ['ar', GAMES.map((g) => g.id).reverse()],
   ] as const)('%s: the cards are laid out in the catalogue\u2019s order, reversed in Arabic', async (lang, order) => {
     await openHub(lang);
-    expect(screen.getAllByTestId(/^game-card-(?!icon|footer)/).map((c) => c.props.testID.slice('game-card-'.length))).toEqual(order);
+    expect(screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.slice('game-card-'.length))).toEqual(order);
     expect(screen.getByText(BUNDLES[lang].dailyChallenge)).toBeTruthy();
   });
 
