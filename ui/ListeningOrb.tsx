@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { OrbState } from '@/core/records';
 import { easeOut } from './easing';
+import { NATIVE_DRIVER } from './nativeDriver';
 import { colors, gradients, shadows } from './theme';
 
 export type { OrbState };
@@ -43,7 +44,7 @@ function PulseRings({ size }: { size: number }) {
     const loops = values.map((v, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.timing(v, { toValue: 1, delay: i === 0 ? 0 : SECOND_RING_WAIT_MS, duration: PULSE_MS, easing: easeOut, useNativeDriver: true }),
+          Animated.timing(v, { toValue: 1, delay: i === 0 ? 0 : SECOND_RING_WAIT_MS, duration: PULSE_MS, easing: easeOut, useNativeDriver: NATIVE_DRIVER }),
         ]),
       ),
     );

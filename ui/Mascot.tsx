@@ -4,6 +4,8 @@ import { Animated, View, type ImageSourcePropType, type StyleProp, type ViewStyl
 import { MOUTH_ANCHOR } from '@/core/mouth';
 import type { CompanionMood } from '@/core/vocabulary';
 import { easeInOut } from './easing';
+import { NATIVE_DRIVER } from './nativeDriver';
+import { useFloat } from './useFloat';
 
 export const MASCOT_PICTURES = {
   'char-wave': require('@/assets/char-wave.png') as ImageSourcePropType,
@@ -27,8 +29,6 @@ const MOODS: Record<CompanionMood, { picture: PictureName; dim: number }> = {
 export const PICTURE_RATIO = 1.1;
 const FACE = { x: 0.44, y: 0.3 };
 const FACE_ZOOM = 2.3;
-const FLOAT_LIFT = -10;
-const FLOAT_MS = 2500;
 const FADE_MS = 200;
 const MOUTH_MIN = 0.04;
 
@@ -89,27 +89,18 @@ export function Mascot({ mood = 'happy', size = 160, float = true, speak, crop, 
   const face = crop === 'face';
   const look = MOODS[mood] ?? MOODS.happy;
 
-  const bob = useRef(new Animated.Value(0)).current;
   const fade = useRef(new Animated.Value(0)).current;
   const opacity = useMemo(() => (look.dim === 1 ? fade : Animated.multiply(fade, look.dim)), [fade, look.dim]);
 
   useEffect(() => {
     fade.setValue(0);
-    const anim = Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: easeInOut, useNativeDriver: true });
+    const anim = Animated.timing(fade, { toValue: 1, duration: FADE_MS, easing: easeInOut, useNativeDriver: NATIVE_DRIVER });
     anim.start();
     return () => anim.stop();
   }, [mood, fade]);
 
   const bobbing = float && !speaking && !face;
-  useEffect(() => {
-    if (!bobbing) return;
-    const move = (toValue: number) =>
-      Animated.timing(bob, { toValue, duration: FLOAT_MS, easing: easeInOut, useNativeDriver: true });
-    // No reset between rounds: a resumed bob carries on from the offset where it stopped.
-    const loop = Animated.loop(Animated.sequence([move(FLOAT_LIFT), move(0)]), { resetBeforeIteration: false });
-    loop.start();
-    return () => loop.stop();
-  }, [bobbing, bob]);
+  const floating = useFloat(bobbing);
 
   const source = MASCOT_PICTURES[look.picture];
 
@@ -142,11 +133,9 @@ export function Mascot({ mood = 'happy', size = 160, float = true, speak, crop, 
   }
 
   const height = Math.round(size * PICTURE_RATIO);
-  const transform = speaking
-    ? [{ scale: 1 + 0.02 * open }, { rotate: `${-0.6 * open}deg` }]
-    : [{ translateY: bob }];
+  const motion = speaking ? { transform: [{ scale: 1 + 0.02 * open }, { rotate: `${-0.6 * open}deg` }] } : floating;
   return (
-    <Animated.View testID="mascot" style={[{ width: size, height, pointerEvents: 'none', transform }, style]}>
+    <Animated.View testID="mascot" style={[{ width: size, height, pointerEvents: 'none' }, motion, style]}>
       <Animated.Image testID="mascot-picture" source={source} resizeMode="contain" style={{ width: size, height, opacity }} />
       {speaking ? <Mouth open={open} box={size} /> : null}
     </Animated.View>

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useT } from '@/i18n';
 import { paragraph, rowDir } from './dir';
 import { easeOut } from './easing';
+import { NATIVE_DRIVER } from './nativeDriver';
 import { BORDER_WIDTH, colors, shadows, text } from './theme';
 
 export type ToastTone = 'warning' | 'info';
@@ -36,7 +37,7 @@ function ToastItem({ toast, onDismiss, duration }: ItemProps) {
 
   useEffect(() => {
     shown.setValue(0);
-    const entrance = Animated.timing(shown, { toValue: 1, duration: TOAST_ENTER_MS, easing: easeOut, useNativeDriver: true });
+    const entrance = Animated.timing(shown, { toValue: 1, duration: TOAST_ENTER_MS, easing: easeOut, useNativeDriver: NATIVE_DRIVER });
     entrance.start();
     const timer = setTimeout(() => onDismiss(id), duration);
     return () => {

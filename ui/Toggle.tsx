@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, Pressable, StyleSheet } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import { NATIVE_DRIVER } from './nativeDriver';
 import { absoluteFill, colors, gradients, radii, shadows } from './theme';
 
 export type ToggleProps = {
@@ -29,7 +30,7 @@ export function Toggle({ on, onFlip, tint, label }: ToggleProps) {
     if (shown.current === on) return;
     shown.current = on;
     // Starting from the value where it stands, so a flip mid-slide turns back smoothly.
-    const anim = Animated.timing(x, { toValue: on ? KNOB_TRAVEL : 0, duration: TOGGLE_SLIDE_MS, easing: slide, useNativeDriver: true });
+    const anim = Animated.timing(x, { toValue: on ? KNOB_TRAVEL : 0, duration: TOGGLE_SLIDE_MS, easing: slide, useNativeDriver: NATIVE_DRIVER });
     anim.start();
     return () => anim.stop();
   }, [on, x]);

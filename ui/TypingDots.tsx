@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { easeIn, easeOut } from './easing';
+import { NATIVE_DRIVER } from './nativeDriver';
 import { colors } from './theme';
 
 const DOTS = [0, 1, 2] as const;
@@ -18,8 +19,8 @@ export function TypingDots() {
     const loops = values.map((v, i) =>
       Animated.loop(
         Animated.sequence([
-          Animated.timing(v, { toValue: 1, delay: i * DOT_STAGGER_MS, duration: DOT_RISE_MS, easing: easeOut, useNativeDriver: true }),
-          Animated.timing(v, { toValue: 0, duration: DOT_FALL_MS, easing: easeIn, useNativeDriver: true }),
+          Animated.timing(v, { toValue: 1, delay: i * DOT_STAGGER_MS, duration: DOT_RISE_MS, easing: easeOut, useNativeDriver: NATIVE_DRIVER }),
+          Animated.timing(v, { toValue: 0, duration: DOT_FALL_MS, easing: easeIn, useNativeDriver: NATIVE_DRIVER }),
         ]),
       ),
     );

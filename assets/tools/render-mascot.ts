@@ -8,10 +8,11 @@ const ASSETS = path.resolve(__dirname, '..');
 const SOURCES = path.join(ASSETS, 'mascot');
 export const POSES = ['char-wave', 'char-listen', 'char-think', 'char-happy'] as const;
 
-// The drawings are 400 × 440 (height = 1.1 × width); the app shows them up to ~300 points wide
-// at 3× density and magnifies the face crop 2.3 times, so they are rendered larger.
-const WIDTH = 720;
-const HEIGHT = Math.round(WIDTH * 1.1);
+// The drawings are 400 × 440 (height = 1.1 × width). The largest the app shows them is 272
+// points wide (the voice screen); each pose is rendered at 2× and 3× that, and the platform
+// picks the density file nearest the screen's.
+const LARGEST_SHOWN = 272;
+const DENSITIES = [2, 3] as const;
 const FAVICON = 48;
 // The head with its ears and antenna, as a square in the drawing's own units.
 const HEAD_BOX = { x: 46, y: -2, size: 260 };
@@ -24,12 +25,18 @@ function page(svg: string, w: number, h: number): string {
 async function main(): Promise<void> {
   const browser = await launchBrowser();
   try {
-    const tab = await browser.newPage({ viewport: { width: WIDTH, height: HEIGHT }, deviceScaleFactor: 1 });
-    for (const pose of POSES) {
-      const svg = fs.readFileSync(path.join(SOURCES, `${pose}.svg`), 'utf8');
-      await tab.setContent(page(svg, WIDTH, HEIGHT));
-      await tab.screenshot({ path: path.join(ASSETS, `${pose}.png`), omitBackground: true, clip: { x: 0, y: 0, width: WIDTH, height: HEIGHT } });
-      console.log(`wrote assets/${pose}.png (${WIDTH}×${HEIGHT})`);
+    const tab = await browser.newPage({ deviceScaleFactor: 1 });
+    for (const density of DENSITIES) {
+      const width = LARGEST_SHOWN * density;
+      const height = Math.round(width * 1.1);
+      await tab.setViewportSize({ width, height });
+      for (const pose of POSES) {
+        const svg = fs.readFileSync(path.join(SOURCES, `${pose}.svg`), 'utf8');
+        await tab.setContent(page(svg, width, height));
+        const file = `${pose}@${density}x.png`;
+        await tab.screenshot({ path: path.join(ASSETS, file), omitBackground: true, clip: { x: 0, y: 0, width, height } });
+        console.log(`wrote assets/${file} (${width}×${height})`);
+      }
     }
 
     const wave = fs.readFileSync(path.join(SOURCES, 'char-wave.svg'), 'utf8');
