@@ -3,6 +3,7 @@
 import { api } from '@/core/api';
 import { localClassify } from '@/core/classify';
 import { detectDeferredQuestion } from '@/core/expression';
+import { isObject } from '@/core/json';
 import { knownChild, type LangCode, type RiskLevel } from '@/core/records';
 import type { MemoryContext } from '@/core/prompts';
 import { localTurn, pimloTurn } from '@/core/turn';
@@ -26,7 +27,7 @@ export async function memoryFor(childId: string, text: string): Promise<MemoryCo
   });
   try {
     const answer = await Promise.race([api.memoryContext(childId, text).catch(() => null), late]);
-    return answer != null && typeof answer === 'object' && !Array.isArray(answer) ? (answer as MemoryContext) : null;
+    return isObject(answer) ? (answer as MemoryContext) : null;
   } finally {
     clearTimeout(timer);
   }
