@@ -1,6 +1,7 @@
 // The app's four short sounds. Playing never fails and never waits: without a
 // sound engine, or when a clip cannot play, the app simply stays silent.
 import { clipEngine, type ClipPlayer } from '@/device/clipPlayer';
+import { afterStart } from './afterStart';
 
 export type SfxName = 'pop' | 'giggle' | 'sparkle' | 'boing';
 
@@ -82,4 +83,5 @@ function preload(): void {
   }
 }
 
-setTimeout(preload, 0);
+// Each clip also loads on its first play; loading them all early keeps that first play prompt.
+afterStart(preload);
