@@ -1,12 +1,11 @@
 // The parent's first road in a real browser against the development server:
 // sign-in, the onboarding's three steps, and the family tab with its children.
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
 import { PAIRING_CODE } from '@/ui/parent/pairingCode';
+import { glyph } from './glyphs';
 import { test, type TestContext } from './harness';
 import { APP_KEY, devOtp, devRequests, pathname, signInOnPage, waitForPath, type SignedIn } from './session';
 
@@ -16,11 +15,6 @@ const consentSwitch = (page: Page, label: string) => page.getByRole('switch', { 
 const nickname = (page: Page) => page.getByTestId('ob-nickname');
 const childCard = (page: Page, name: string) => page.getByTestId('child-card').filter({ hasText: name });
 
-// The icon font draws each glyph as one private-use character.
-const GLYPHS: Record<string, number> = JSON.parse(
-  fs.readFileSync(path.join(require.resolve('@expo/vector-icons/package.json'), '..', 'build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json'), 'utf8'),
-);
-const glyph = (name: string) => String.fromCodePoint(GLYPHS[name]);
 
 async function storedApp(page: Page): Promise<Record<string, any>> {
   return JSON.parse((await page.evaluate((k) => window.localStorage.getItem(k), APP_KEY)) ?? 'null');
