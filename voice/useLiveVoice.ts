@@ -4,6 +4,7 @@
 // uploading and replies play behind the next screen).
 import { router, useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 import { api } from '@/core/api';
 import { SERVER_URL, toWsUrl } from '@/core/endpoints';
 import { classifyExpression } from '@/core/expression';
@@ -327,18 +328,30 @@ export function useLiveVoice(): LiveVoice {
     app.go(screen);
   };
 
+  // Out of sight: no session, and no move made later from behind another screen.
+  const stopAll = useCallback(() => {
+    for (const timer of navTimers.current) clearTimeout(timer);
+    navTimers.current.clear();
+    if (activeRef.current || waiting.current.length > 0) end();
+  }, [end]);
+
   useFocusEffect(
     useCallback(() => {
       open.current = true;
       setVisit((v) => v + 1);
       return () => {
         open.current = false;
-        for (const timer of navTimers.current) clearTimeout(timer);
-        navTimers.current.clear();
-        if (activeRef.current || waiting.current.length > 0) end();
+        stopAll();
       };
-    }, [end]),
+    }, [stopAll]),
   );
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (state) => {
+      if (state === 'background') stopAll();
+    });
+    return () => sub?.remove();
+  }, [stopAll]);
 
   useEffect(() => {
     if (!enabled || !address || visit === 0) return undefined;

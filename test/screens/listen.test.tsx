@@ -3,7 +3,7 @@
 // (Route files cannot have tests beside them: the router would bundle them as screens.)
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { AppState, Text } from 'react-native';
 import { api } from '@/core/api';
 import { classifyExpression } from '@/core/expression';
 import { AR, EN } from '@/i18n';
@@ -416,6 +416,27 @@ describe('what a reply leads to', () => {
     expect(view.getPathname()).toBe('/child/listen');
     expect(await screen.findByText(T.live.liveStart)).toBeTruthy();
     expect(caption()).toBe(T.liveIdle);
+  });
+
+  test('the app going to the background ends the session, records the waiting words and drops the goodbye', async () => {
+    const { view, T } = await openListen();
+    const { session } = await startLive();
+    say('bye pimlo', 1);
+    await answer('Bye bye!', 1);
+    say('wait, one more thing', 2);
+    const changes = jest.mocked(AppState.addEventListener).mock.calls.filter(([kind]) => kind === 'change');
+    act(() => {
+      for (const [, handler] of changes) (handler as (state: string) => void)('background');
+    });
+    await settled();
+    expect(session.isClosed).toBe(true);
+    expect(caption()).toBe(T.liveIdle);
+    expect(turns()).toEqual([
+      ['bye pimlo', 'Bye bye!'],
+      ['wait, one more thing', ''],
+    ]);
+    await advance(GOODBYE_DELAY_MS * 2);
+    expect(view.getPathname()).toBe('/child/listen');
   });
 
   test('leaving while a games push waits cancels it', async () => {
