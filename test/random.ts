@@ -9,3 +9,18 @@ export function seededRandom(seed = 1): () => number {
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
 }
+
+let drawn = seededRandom();
+
+/** Restarts the source that the mocked rules module's `systemRand` draws from. */
+export function reseed(seed: number): void {
+  drawn = seededRandom(seed);
+}
+
+/**
+ * The games' rules with `systemRand` drawing from `reseed`'s source, for
+ * `jest.mock('@/games/rules', () => require('@/test/random').seededRules())`.
+ */
+export function seededRules(): Record<string, unknown> {
+  return { ...jest.requireActual('@/games/rules'), systemRand: () => drawn() };
+}

@@ -1,0 +1,1 @@
+export { MemoryGame as default } from '@/games/MemoryGame';

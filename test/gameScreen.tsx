@@ -1,0 +1,49 @@
+// A game screen in jest: fake timers, a fresh ledger on a memory storage, the sounds it plays and
+// the uploads it asks for. Test files that use it also mock the app store:
+//   jest.mock('@/state/AppProvider', () => ({ useApp: () => ({ childId: 'kid-1' }) }));
+import type { ReactElement } from 'react';
+import { act, screen } from '@testing-library/react-native';
+import { api, configureApi } from '@/core/api';
+import type { LangCode } from '@/core/records';
+import { setStorageBackend } from '@/device/storage';
+import { getGamesLedger, resetGamesLedger } from '@/games/ledger';
+import { setSfxPlayer, type SfxName } from '@/state/sfx';
+import { framed } from './frame';
+import { showInLang } from './kit';
+import { memoryBackend } from './memoryStorage';
+
+export type GameRun = { sounds: SfxName[]; posted: jest.SpyInstance };
+
+export function useGameScreen(): GameRun {
+  const run = { sounds: [] } as unknown as GameRun;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    configureApi('');
+    setStorageBackend(memoryBackend());
+    resetGamesLedger();
+    run.sounds = [];
+    setSfxPlayer((name) => run.sounds.push(name));
+    run.posted = jest.spyOn(api, 'postGameRound').mockResolvedValue(null);
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    setSfxPlayer(null);
+    jest.useRealTimers();
+  });
+  return run;
+}
+
+export const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+/** Draws a game screen in a phone frame, once its icons have loaded. */
+export async function openGame(node: ReactElement, lang: LangCode = 'en') {
+  const view = showInLang(framed(node), lang);
+  await screen.findByTestId('game-shell');
+  return view;
+}
+
+/** The rounds the ledger counted and what it holds for one game. */
+export function ledgerOf(id: string) {
+  const l = getGamesLedger();
+  return { rounds: l.rounds, stats: l.games.get(id) };
+}
