@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { AR, EN } from '@/i18n/tables';
 import { glyph } from './glyphs';
 import { test, type TestContext } from './harness';
-import { APP_KEY, pathname, signInOnPage, waitForPath, type Lang } from './session';
+import { APP_KEY, pathname, signInDevice, signInOnPage, waitForPath, type Lang } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -145,4 +145,28 @@ test('evidence is the same for any child; a tab press changes the route and the 
   await p.goto(t.baseUrl + '/parent/usage');
   await shows(p, EN.p.appUsage);
   assert.equal(await litTab(p), 'overview');
+});
+
+test('two devices of one account: each keeps its own storage and role', async (t) => {
+  const parent = t.page;
+  const who = await openAsParent(t, 'en', '/parent/deep');
+  const phone = await t.openDevice();
+  await signInDevice(t, phone, who, { lang: 'ar', role: 'child', path: '/' });
+  // The child's phone may not open the parent's pages by their address.
+  await phone.page.goto(t.baseUrl + '/parent/deep');
+  await waitForPath(phone.page, '/');
+
+  await parent.getByRole('switch', { name: 'Instagram', exact: true }).click();
+  await parent.waitForFunction((k) => JSON.parse(window.localStorage.getItem(k) ?? '{}').platforms?.[1] === true, APP_KEY);
+  const stored = (p: Page) => p.evaluate((k) => JSON.parse(window.localStorage.getItem(k) ?? '{}'), APP_KEY);
+  assert.equal((await stored(phone.page)).role, 'child');
+  assert.equal((await stored(phone.page)).platforms?.[1] ?? false, false);
+  assert.equal((await stored(parent)).role, 'parent');
+  await phone.shot('child-phone');
+
+  // A second parent's phone signed in to the same account starts from the first-start switches.
+  const other = await t.openDevice();
+  await signInDevice(t, other, who, { role: 'parent', onboarded: true, path: '/parent/deep' });
+  await other.page.getByText(EN.p.deepAccess, { exact: true }).waitFor();
+  assert.equal(await other.page.getByRole('switch', { name: 'Instagram', exact: true }).isChecked(), false);
 });

@@ -20,7 +20,11 @@ export type TestContext = {
   /** The server goes down (keeping its data) and comes back on the same port. */
   stopServer: () => Promise<void>;
   startServer: () => Promise<void>;
+  /** Another device in the same test: a browser context and storage of its own, routed and watched like the first. */
+  openDevice: () => Promise<Device>;
 };
+
+export type Device = { page: Page; context: BrowserContext; shot: (name: string) => Promise<void> };
 
 /** What a test may do to the server it runs against. */
 export type ServerSwitch = { stop: () => Promise<void>; start: () => Promise<void> };
@@ -117,29 +121,42 @@ export async function runOne(
   controlSecret: string,
   server: ServerSwitch,
 ): Promise<string | null> {
-  const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
-  await routeToTestServer(context, baseUrl);
-  await routeSocketsToTestServer(context, baseUrl);
-  const page = await context.newPage();
   const problems: string[] = [];
   const allowed: RegExp[] = [];
   const note = (msg: string) => {
     if (!allowed.some((re) => re.test(msg))) problems.push(msg);
   };
-  page.on('console', (m) => {
-    if (m.type() === 'error') note(`console error: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => note(`page error: ${e.message}`));
-  page.on('requestfailed', (r) => {
-    const failure = r.failure()?.errorText ?? '';
-    // A request the app aborted itself (time-out, closed screen) is not a failure.
-    if (failure.includes('ERR_ABORTED')) return;
-    note(`request failed: ${r.method()} ${r.url()} ${failure}`);
-  });
-  page.on('response', (r) => {
-    if (r.status() >= 400) note(`response ${r.status()}: ${r.request().method()} ${r.url()}`);
-  });
   const slug = t.name.replace(/[^a-z0-9]+/gi, '-').toLowerCase();
+  const contexts: BrowserContext[] = [];
+
+  async function openDevice(tag: string): Promise<Device> {
+    const context = await browser.newContext({ baseURL: baseUrl, viewport: { width: 412, height: 900 } });
+    contexts.push(context);
+    await routeToTestServer(context, baseUrl);
+    await routeSocketsToTestServer(context, baseUrl);
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error') note(`${tag}console error: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => note(`${tag}page error: ${e.message}`));
+    page.on('requestfailed', (r) => {
+      const failure = r.failure()?.errorText ?? '';
+      // A request the app aborted itself (time-out, closed screen) is not a failure.
+      if (failure.includes('ERR_ABORTED')) return;
+      note(`${tag}request failed: ${r.method()} ${r.url()} ${failure}`);
+    });
+    page.on('response', (r) => {
+      if (r.status() >= 400) note(`${tag}response ${r.status()}: ${r.request().method()} ${r.url()}`);
+    });
+    const shot = async (name: string) => {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--${tag ? tag.replace(/\W+/g, '') + '-' : ''}${name}.png`) });
+    };
+    return { page, context, shot };
+  }
+
+  const first = await openDevice('');
+  const { page, context } = first;
   const ctx: TestContext = {
     page,
     context,
@@ -148,10 +165,8 @@ export async function runOne(
     allow: (re) => allowed.push(re),
     stopServer: server.stop,
     startServer: server.start,
-    shot: async (name) => {
-      fs.mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--${name}.png`) });
-    },
+    shot: first.shot,
+    openDevice: () => openDevice(`[device ${contexts.length + 1}] `),
   };
   try {
     await t.fn(ctx);
@@ -162,7 +177,7 @@ export async function runOne(
     await page.screenshot({ path: path.join(ARTIFACTS, `${slug}--failure.png`) }).catch(() => undefined);
     return [String(err?.stack ?? err), ...problems].join('\n');
   } finally {
-    await context.close();
+    for (const c of contexts) await c.close();
     // The next test finds the server up, whatever this one did.
     await server.start();
   }

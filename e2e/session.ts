@@ -6,7 +6,7 @@
 // "pimlo.childSide.v1" once the device has shown the child side.
 import type { Page } from 'playwright-core';
 import { CONTROL_SECRET_HEADER } from '@/devserver/control';
-import type { TestContext } from './harness';
+import type { Device, TestContext } from './harness';
 
 export type Lang = 'ar' | 'en';
 export type Role = 'welcome' | 'child' | 'parent';
@@ -98,9 +98,8 @@ export async function seedStorage(t: TestContext, records: Record<string, unknow
   }, texts);
 }
 
-/** A device signed in as after a restart, opened at `path` (default "/"). */
-export async function signInOnPage(t: TestContext, options: SignInOptions = {}): Promise<SignedIn> {
-  const account = await signInAccount(t, options);
+/** The records a device signed in to `account` keeps, as after a restart. */
+function deviceRecords(account: SignedIn, options: SignInOptions): Record<string, unknown> {
   const lang = options.lang ?? 'en';
   const role = options.role ?? 'welcome';
   const records: Record<string, unknown> = {
@@ -114,13 +113,33 @@ export async function signInOnPage(t: TestContext, options: SignInOptions = {}):
     },
   };
   if (options.childShown ?? role === 'child') records[CHILD_SIDE_KEY] = true;
-  await seedStorage(t, records);
+  return records;
+}
+
+async function openSeeded(t: TestContext, account: SignedIn, options: SignInOptions): Promise<void> {
+  await seedStorage(t, deviceRecords(account, options));
   const path = options.path === undefined ? '/' : options.path;
   if (path !== null) {
     await t.page.goto(t.baseUrl + path);
     await waitForPath(t.page, path);
   }
+}
+
+/** A device signed in as after a restart, opened at `path` (default "/"). */
+export async function signInOnPage(t: TestContext, options: SignInOptions = {}): Promise<SignedIn> {
+  const account = await signInAccount(t, options);
+  await openSeeded(t, account, options);
   return account;
+}
+
+/** Another device of the test signed in to the same account, with its own role, language and route. */
+export async function signInDevice(
+  t: TestContext,
+  device: Device,
+  account: SignedIn,
+  options: Omit<SignInOptions, 'child' | 'phone'> = {},
+): Promise<void> {
+  await openSeeded({ ...t, page: device.page, context: device.context, shot: device.shot }, account, options);
 }
 
 /** The route the app shows now. */
