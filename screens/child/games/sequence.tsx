@@ -1,0 +1,1 @@
+export { SequenceGame as default } from '@/games/SequenceGame';
