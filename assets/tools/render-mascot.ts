@@ -9,10 +9,10 @@ const SOURCES = path.join(ASSETS, 'mascot');
 export const POSES = ['char-wave', 'char-listen', 'char-think', 'char-happy'] as const;
 
 // The drawings are 400 × 440 (height = 1.1 × width). The largest the app shows them is 272
-// points wide (the voice screen); each pose is rendered at 2× and 3× that, and the platform
-// picks the density file nearest the screen's.
+// points wide (the voice screen); each pose is rendered at 2× and 3× that, and Android picks
+// the density file nearest the screen's. The 1× file is the one a web build loads.
 const LARGEST_SHOWN = 272;
-const DENSITIES = [2, 3] as const;
+const DENSITIES = [1, 2, 3] as const;
 const FAVICON = 48;
 // The head with its ears and antenna, as a square in the drawing's own units.
 const HEAD_BOX = { x: 46, y: -2, size: 260 };
@@ -33,7 +33,7 @@ async function main(): Promise<void> {
       for (const pose of POSES) {
         const svg = fs.readFileSync(path.join(SOURCES, `${pose}.svg`), 'utf8');
         await tab.setContent(page(svg, width, height));
-        const file = `${pose}@${density}x.png`;
+        const file = density === 1 ? `${pose}.png` : `${pose}@${density}x.png`;
         await tab.screenshot({ path: path.join(ASSETS, file), omitBackground: true, clip: { x: 0, y: 0, width, height } });
         console.log(`wrote assets/${file} (${width}×${height})`);
       }
