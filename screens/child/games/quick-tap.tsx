@@ -1,0 +1,1 @@
+export { QuickTapGame as default } from '@/games/QuickTapGame';
