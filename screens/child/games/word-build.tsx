@@ -1,0 +1,1 @@
+export { WordBuildGame as default } from '@/games/WordBuildGame';
