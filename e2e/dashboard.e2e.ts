@@ -35,7 +35,7 @@ async function litTab(p: Page): Promise<string | null> {
 /** Each fill's width as a whole percentage of its track. */
 async function shareFills(p: Page): Promise<number[]> {
   const out: number[] = [];
-  for (const fill of await p.getByTestId('share-fill').all()) {
+  for (const fill of await p.getByTestId('meter-fill').all()) {
     const [own, track] = [await fill.boundingBox(), await fill.locator('..').boundingBox()];
     out.push(Math.round((own!.width / track!.width) * 100));
   }

@@ -94,17 +94,17 @@ describe('the usage page', () => {
     t.pd.apps.forEach(([name, mono, , duration, share], i) => {
       for (const part of [name, mono, duration, share]) expect(within(rows[i]).getByText(part)).toBeTruthy();
     });
-    expect(screen.getAllByTestId('share-fill').map((f) => flat(f).width)).toEqual(['35%', '22%', '14%', '10%', '19%']);
+    expect(screen.getAllByTestId('meter-fill').map((f) => Math.round(parseFloat(flat(f).width)))).toEqual([35, 22, 14, 10, 19]);
     // The chart runs Monday first, left to right, in Arabic too.
     for (const day of t.pd.weekX) expect(screen.getByText(day)).toBeTruthy();
   });
 
   test('the figures do not follow the active child', async () => {
     await open('usage');
-    const before = screen.getAllByTestId('share-fill').map((f) => flat(f).width);
+    const before = screen.getAllByTestId('meter-fill').map((f) => flat(f).width);
     act(() => store().setActiveChild('kid-2'));
     await settled();
-    expect(screen.getAllByTestId('share-fill').map((f) => flat(f).width)).toEqual(before);
+    expect(screen.getAllByTestId('meter-fill').map((f) => flat(f).width)).toEqual(before);
     expect(screen.getByText(EN.pd.metrics.dailyAvg)).toBeTruthy();
   });
 });

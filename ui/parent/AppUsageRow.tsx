@@ -4,7 +4,8 @@ import type { AppUsageItem } from '@/i18n';
 import { useT } from '@/i18n';
 import { paragraph, rowDir } from '../dir';
 import { sharePercent } from '../format';
-import { colors, fonts, radii, text } from '../theme';
+import { colors, fonts, text } from '../theme';
+import { Meter } from './Meter';
 import { Monogram } from './Monogram';
 
 export function AppUsageRow({ app }: { app: AppUsageItem }) {
@@ -20,9 +21,7 @@ export function AppUsageRow({ app }: { app: AppUsageItem }) {
           </Text>
           <Text style={text('sm', { color: colors.textMuted })}>{app.duration}</Text>
         </View>
-        <View style={{ height: 4, borderRadius: radii.pill, backgroundColor: 'rgba(255,255,255,0.07)', overflow: 'hidden', direction: dir }}>
-          <View testID="share-fill" style={{ width: `${sharePercent(app.share)}%`, height: '100%', borderRadius: radii.pill, backgroundColor: app.tint }} />
-        </View>
+        <Meter value={sharePercent(app.share) / 100} color={app.tint} height={4} />
       </View>
       <Text style={{ fontFamily: fonts.mono, fontSize: 11, color: colors.textFaint }}>{app.share}</Text>
     </View>
