@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AR, fill, num } from '@/i18n';
+import { AR, EN, fill, num } from '@/i18n';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { MemoryGame } from './MemoryGame';
@@ -65,6 +65,10 @@ describe('a memory round', () => {
     expect(run.sounds).toEqual([...Array(6).fill(['pop', 'giggle']).flat(), 'sparkle']);
     expect(ledgerOf('memory')).toEqual({ rounds: 1, stats: { plays: 1, bestCorrect: 6, bestTotal: 6 } });
     expect(run.posted.mock.calls).toEqual([['kid-1', 'memory', 6, 6]]);
+
+    fireEvent.press(screen.getByRole('button', { name: EN.games.playAgain }));
+    expect(screen.getByText('6 pairs left')).toBeTruthy();
+    expect(cards.some((c) => faceUp(cards, c))).toBe(false);
   });
 
   test('seven missed turns: 4 of 6, and the summary names the seven', async () => {

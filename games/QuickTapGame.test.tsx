@@ -57,6 +57,12 @@ describe('a quick-tap round', () => {
     expect(screen.getByText('You got 119 of 120 right.')).toBeTruthy();
     expect(run.sounds).toEqual([...Array(119).fill('pop'), 'sparkle']);
     expect(run.posted.mock.calls).toEqual([['kid-1', 'quick-tap', 119, 120]]);
+
+    // "Play again" starts the next 30 s at once, with no Start button.
+    fireEvent.press(screen.getByRole('button', { name: EN.games.playAgain }));
+    expect(status()).toBe('30s left  ·  0 hits');
+    expect(starCell()).not.toBeNull();
+    expect(screen.queryByRole('button', { name: EN.games.start })).toBeNull();
   });
 
   test("after twelve quick hits the 13th star already stays only 650 ms; an earlier star's timeout moves nothing", async () => {

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { EN } from '@/i18n';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { flat } from '@/test/style';
@@ -83,6 +84,12 @@ describe('a sequence round', () => {
     advance(10_000);
     expect(run.sounds).toEqual(['boing', 'sparkle']);
     expect(run.posted.mock.calls).toEqual([['kid-1', 'sequence', 3, 6]]);
+
+    fireEvent.press(screen.getByRole('button', { name: EN.games.playAgain }));
+    expect(screen.getByText('Level 1')).toBeTruthy();
+    expect(cue()).toBe('Watch…');
+    advance(600);
+    expect(litPad()).not.toBeNull();
   });
 
   test('the show lights each pad at 600 + 700k ms for 450 ms, a repeated pad dark in between, and takes no taps', async () => {

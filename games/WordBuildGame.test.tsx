@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { AR, fill, num } from '@/i18n';
+import { AR, EN, fill, num } from '@/i18n';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { flat } from '@/test/style';
@@ -57,6 +57,14 @@ describe('a word-build round', () => {
     expect(screen.getByText('You built 0 of 4 words with no mistakes.')).toBeTruthy();
     expect(run.sounds.filter((s) => s === 'boing')).toHaveLength(4);
     expect(run.posted.mock.calls).toEqual([['kid-1', 'word-build', 0, 4]]);
+
+    // A new set, drawn on from the same source.
+    const rand = seededRandom(SEED);
+    buildWordRound(rand);
+    const [next] = buildWordRound(rand);
+    fireEvent.press(screen.getByRole('button', { name: EN.games.playAgain }));
+    expect(screen.getByText('1 of 4')).toBeTruthy();
+    expect(screen.getByText(next.en)).toBeTruthy();
   });
 
   test('a wrong tap keeps the placed letters; two wrong taps 200 ms apart: the mark ends 450 ms after the first', async () => {

@@ -1,0 +1,1 @@
+export { BreatheGame as default } from '@/games/BreatheGame';
