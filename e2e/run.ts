@@ -1,6 +1,8 @@
 // Runs every e2e/*.e2e.ts against the web export served by the development
-// server, and prints one closing line "N passed, N failed".
+// server, and prints one closing line "N passed, N failed". Tests run in a few
+// workers at once, each with a development server and database of its own.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { launchBrowser } from './browser';
 import { registeredTests, runOne } from './harness';
@@ -21,30 +23,39 @@ async function main() {
 
   // Request lines would drown the results; the server's own faults still show.
   const logger = { info: () => undefined, warn: (line: string) => console.warn(`[devserver] ${line}`) };
-  const dev = await startDevServer({ port: 0, webRoot, dbPath: ':memory:', logger });
+  const queue = [...registeredTests()];
+  // PIMLO_E2E_WORKERS: how many tests run at once (default: a quarter of the cores, 1 to 4).
+  const asked = Number(process.env.PIMLO_E2E_WORKERS);
+  const workers = Math.min(queue.length || 1, asked >= 1 ? Math.floor(asked) : Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4))));
   let passed = 0;
   let failed = 0;
-  try {
-    for (const t of registeredTests()) {
-      // Each test starts from an empty database and no leftover faults or queues.
-      dev.reset();
-      const browser = await launchBrowser(t.launchArgs);
-      try {
-        const problem = await runOne(browser, dev.url, t, dev.controlSecret, dev);
-        if (problem) {
-          failed++;
-          console.log(`✗ ${t.name}\n${problem.replace(/^/gm, '    ')}`);
-        } else {
-          passed++;
-          console.log(`✓ ${t.name}`);
+
+  async function worker(): Promise<void> {
+    const dev = await startDevServer({ port: 0, webRoot, dbPath: ':memory:', logger });
+    try {
+      for (let t = queue.shift(); t; t = queue.shift()) {
+        // Each test starts from an empty database and no leftover faults or queues.
+        dev.reset();
+        const browser = await launchBrowser(t.launchArgs);
+        try {
+          const problem = await runOne(browser, dev.url, t, dev.controlSecret, dev);
+          if (problem) {
+            failed++;
+            console.log(`✗ ${t.name}\n${problem.replace(/^/gm, '    ')}`);
+          } else {
+            passed++;
+            console.log(`✓ ${t.name}`);
+          }
+        } finally {
+          await browser.close();
         }
-      } finally {
-        await browser.close();
       }
+    } finally {
+      await dev.close();
     }
-  } finally {
-    await dev.close();
   }
+
+  await Promise.all(Array.from({ length: workers }, worker));
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }
