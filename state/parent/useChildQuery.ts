@@ -24,6 +24,10 @@ export type ChildQuery<T> = {
   /** While another key loads for the same child, the last answer stays shown (a range change). */
   keepWhileLoading?: boolean;
   enabled?: boolean;
+  /** Combines a new answer with the one shown (undefined at the first load of a key). */
+  merge?: (previous: T | undefined, next: T) => T;
+  /** Loads again at this interval while the page is open. */
+  refetchInterval?: number;
 };
 
 let openings = 0;
@@ -45,5 +49,7 @@ export function useChildQuery<T>(q: ChildQuery<T>): UseQueryResult<T, NoReply> {
     placeholderData: q.keepWhileLoading
       ? (previous, previousQuery) => (previousQuery?.queryKey[1] === q.childId ? previous : undefined)
       : undefined,
+    structuralSharing: q.merge ? (previous, next) => q.merge!(previous as T | undefined, next as T) : undefined,
+    refetchInterval: q.refetchInterval,
   });
 }
