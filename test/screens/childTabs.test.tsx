@@ -93,6 +93,10 @@ describe('Rewards', () => {
 
 describe('Mindful and the reward overlay', () => {
   useJsAnimated();
+  // The breathing loop runs on the JS driver here: only the test's clock moves it.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
 
   const circle = () => {
     const style = flat(screen.getByTestId('breath-circle'));
@@ -101,7 +105,6 @@ describe('Mindful and the reward overlay', () => {
   };
 
   test('reopened, the circle starts at its smallest and faintest again', async () => {
-    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     shown = await showInApp(framed(<Mindful />), 'en', app());
     expect(circle()).toEqual({ scale: 0.88, opacity: 0.72 });
     act(() => jest.advanceTimersByTime(4000));
