@@ -125,6 +125,13 @@ describe('reaching the grown-up', () => {
     expect(await screen.findByText(EN.p.reachFailed)).toBeTruthy();
   });
 
+  test('no child of the account yet: the failed text, and no request for the stand-in id', async () => {
+    await open(await signInTestAccount(dev.url, undefined, { child: false }));
+    fireEvent.press(reachButton());
+    expect(await screen.findByText(EN.p.reachFailed)).toBeTruthy();
+    expect(await reachPosts()).toEqual([]);
+  });
+
   test('a press after "sent" stays sending past the earlier reply\u2019s reset, and no second request follows', async () => {
     // Real sockets need the real setImmediate; the timers are faked to move the clock.
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
