@@ -27,7 +27,8 @@ export const useReport = (childId: string, days: number) =>
 
 export const useInsights = (childId: string) => useChildQuery({ resource: 'insights', childId, load: loads.insights });
 
-export const useTurns = (childId: string) => useChildQuery({ resource: 'turns', childId, load: (id) => loads.turns(id) });
+export const useTurns = (childId: string, limit = 50) =>
+  useChildQuery({ resource: 'turns', childId, params: [limit], load: (id, n) => loads.turns(id, Number(n)) });
 
 export const useAlerts = (childId: string) => useChildQuery({ resource: 'alerts', childId, load: loads.alerts });
 
