@@ -179,6 +179,7 @@ test("quick-tap: the star found on the page and tapped until the time is up; the
   await page.clock.install();
   const childId = await openFromHub(t, 'quick-tap', 'en');
   await page.getByText(EN.games.quickTapPrompt).waitFor();
+  await shot('quick-tap-ready');
   await pauseClock(page);
   await page.getByRole('button', { name: EN.games.start, exact: true }).click();
   await page.getByTestId('game-status').getByText('30s left  ·  0 hits', { exact: true }).waitFor();
