@@ -8,7 +8,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devRequests, signInOnPage, waitForPath, type Lang } from './session';
+import { devRequests, eventually, signInOnPage, waitForPath, type Lang } from './session';
 
 const HUB = '/child/activities';
 
@@ -22,16 +22,12 @@ async function openFromHub(t: TestContext, id: GameId, lang: Lang): Promise<stri
 
 /** The one round the server logged for the child, once it has landed. */
 async function loggedRound(t: TestContext): Promise<Record<string, unknown>> {
-  const end = Date.now() + 10_000;
-  for (;;) {
-    const rounds = (await devRequests(t, { path: '/api/games/rounds', method: 'POST' })).filter((r) => r.status === 200);
-    if (rounds.length > 0) {
-      assert.equal(rounds.length, 1, 'one round posted');
-      return rounds[0].body;
-    }
-    if (Date.now() > end) throw new Error('no round reached the server');
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  const rounds = await eventually(async () => {
+    const taken = (await devRequests(t, { path: '/api/games/rounds', method: 'POST' })).filter((r) => r.status === 200);
+    return taken.length > 0 && taken;
+  }, 'the posted round');
+  assert.equal(rounds.length, 1, 'one round posted');
+  return rounds[0].body;
 }
 
 /** "You got {correct} of {total} right." read back from the summary, in English. */

@@ -1,6 +1,5 @@
 // Matching pairs: twelve face-down cards, each picture word once as its emoji and once as its word.
 // Two cards a turn; a pair stays open, and only the turns that missed cost points.
-import { useRef, useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import {
@@ -22,6 +21,7 @@ import {
 import { useT } from '@/i18n';
 import { playSfx } from '@/state/sfx';
 import { alpha, BORDER_WIDTH, colors, radii, spacing, text } from '@/ui/theme';
+import { useLiveState } from './liveState';
 
 /** How long the two cards of a turn stay up before the turn is judged on the board. */
 export const MEMORY_SHOW_MS = 900;
@@ -40,13 +40,7 @@ export function MemoryGame() {
   const { t, lang, dir, num } = useT();
   const round = useRound('memory');
   const timers = useTimers();
-  const [board, setBoard] = useState(deal);
-  // Taps read the latest board, also two taps before a redraw.
-  const live = useRef(board);
-  const commit = (next: Board) => {
-    live.current = next;
-    setBoard(next);
-  };
+  const [board, live, commit] = useLiveState(deal);
 
   const turn = (card: MemoryCard) => {
     const b = live.current;

@@ -1,6 +1,6 @@
 // Repeat the pattern: the pads light up one after another, then the child taps them in the same
 // order. Each level is one step longer; a wrong tap ends the round.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import {
   buildSequence,
@@ -18,6 +18,7 @@ import {
 import { useT } from '@/i18n';
 import { playSfx } from '@/state/sfx';
 import { alpha, BORDER_WIDTH, colors, radii, spacing, text, type ColorToken } from '@/ui/theme';
+import { useLiveState } from './liveState';
 
 export const PAD_COLORS: readonly ColorToken[] = ['brand1', 'info', 'safe', 'caution'];
 
@@ -44,13 +45,7 @@ export function SequenceGame() {
   const [level, setLevel] = useState(0);
   const [show, setShow] = useState(0);
   const [lit, setLit] = useState<number | null>(null);
-  const [play, setPlay] = useState<Play>({ level: 0, sequence: [], entered: [], locked: true });
-  // Taps read the latest play, also two taps before a redraw.
-  const live = useRef(play);
-  const commit = (next: Play) => {
-    live.current = next;
-    setPlay(next);
-  };
+  const [play, live, commit] = useLiveState<Play>(() => ({ level: 0, sequence: [], entered: [], locked: true }));
 
   useEffect(() => {
     // Lights of an earlier show must never fall into this one.

@@ -1,6 +1,5 @@
 // Building Arabic words from shuffled letter tiles, with a picture clue. A wrong tile spoils the
 // word, which must still be finished; the score counts the words built without a slip.
-import { useRef, useState } from 'react';
 import { Pressable, Text, View, type ViewStyle } from 'react-native';
 import {
   buildWordRound,
@@ -19,6 +18,7 @@ import { useT } from '@/i18n';
 import { playSfx } from '@/state/sfx';
 import { alpha, BORDER_WIDTH, colors, radii, spacing, text } from '@/ui/theme';
 import { Card } from '@/ui/UiKit';
+import { useLiveState } from './liveState';
 
 /** How long a wrong tile stays marked. */
 export const WRONG_MARK_MS = 450;
@@ -42,13 +42,7 @@ export function WordBuildGame() {
   const { t, dir, num } = useT();
   const round = useRound('word-build');
   const timers = useTimers();
-  const [build, setBuild] = useState(newWords);
-  // Taps read the latest state, also two taps before a redraw.
-  const live = useRef(build);
-  const commit = (next: Build) => {
-    live.current = next;
-    setBuild(next);
-  };
+  const [build, live, commit] = useLiveState(newWords);
 
   const tap = (tile: WordTile) => {
     const b = live.current;
