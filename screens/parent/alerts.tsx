@@ -1,0 +1,61 @@
+// The child's flagged exchanges by severity, under the questions card; a
+// tap opens the analysis of one. Opening the page marks the feed read.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
+import { useT } from '@/i18n';
+import { useApp } from '@/state/AppProvider';
+import { markEventsRead } from '@/state/feed';
+import { alertGroups, useAlertEntries, type AlertEntry } from '@/state/parent/alerts';
+import { paragraph } from '@/ui/dir';
+import { AlertSheet } from '@/ui/parent/AlertSheet';
+import { ParentPage } from '@/ui/parent/ParentPage';
+import { QuestionsInbox } from '@/ui/parent/QuestionsInbox';
+import { colors, radii, text } from '@/ui/theme';
+import { AlertCard, SegmentedControl } from '@/ui/UiKit';
+
+export default function Alerts() {
+  const { childId, live } = useApp();
+  const { t, lang, dir } = useT();
+  const [tab, setTab] = useState(0);
+  const [open, setOpen] = useState<AlertEntry | null>(null);
+  const entries = useAlertEntries(childId, live.events, t, lang);
+  const groups = alertGroups(entries, tab, t);
+
+  useEffect(() => {
+    markEventsRead();
+  }, []);
+
+  const optionsIcon = (
+    <View style={{ width: 36, height: 36, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceCard }}>
+      <Ionicons name="options" size={17} color={colors.textMuted} />
+    </View>
+  );
+
+  return (
+    <ParentPage title={t.p.alerts} active="alerts" trailing={optionsIcon}>
+      <SegmentedControl options={t.pd.alertTabs} active={tab} onPick={setTab} style={{ marginHorizontal: 20, marginBottom: 12 }} />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <ScrollView
+          testID="alerts-list"
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}
+        >
+          <QuestionsInbox />
+          {groups.map((g) => (
+            <View key={g.severity} testID={`group-${g.severity}`} style={{ gap: 10 }}>
+              <Text style={[text('xs', { weight: 'bold', color: colors.textFaint }), { letterSpacing: 1, textTransform: 'uppercase' }, paragraph(dir)]}>
+                {g.title}
+              </Text>
+              {g.entries.map((e) => (
+                <AlertCard key={e.key} a={e.item} onOpen={() => setOpen(e)} />
+              ))}
+            </View>
+          ))}
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AlertSheet entry={open} onClose={() => setOpen(null)} />
+    </ParentPage>
+  );
+}
