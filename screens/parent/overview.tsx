@@ -64,7 +64,7 @@ export default function Overview() {
           <MetricCard
             style={{ flex: 1 }}
             label={t.p.ovLastActive}
-            value={!today ? NONE : today.lastTs != null ? fmtTime(today.lastTs, lang) : t.p.ovNoneYet}
+            value={!today ? NONE : today.lastTs != null ? num(fmtTime(today.lastTs, lang)) : t.p.ovNoneYet}
           />
           <MetricCard style={{ flex: 1 }} label={t.p.ovTalksToday} value={today ? num(today.sessions) : NONE} />
         </View>

@@ -28,7 +28,7 @@ export function DigestCard({ digest, expanded, onToggle, onOpen }: DigestCardPro
           <Ionicons name="mail-open-outline" size={17} color={colors.accent2} />
           <Text style={text('md', { weight: 'semibold', color: colors.textStrong })}>{t.p.digTitle}</Text>
         </View>
-        <Text style={text('xs', { color: colors.textMuted })}>{fill(t.p.digWeekOf, { d: weekOfText(digest.weekKey, lang) })}</Text>
+        <Text style={text('xs', { color: colors.textMuted })}>{fill(t.p.digWeekOf, { d: num(weekOfText(digest.weekKey, lang)) })}</Text>
       </View>
       <View style={{ flexDirection: rowDir(dir) }}>
         <Figure value={num(minutes)} label={t.p.digMinutes} />

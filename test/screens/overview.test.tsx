@@ -1,0 +1,336 @@
+// The parent overview in the router with the REST client stubbed and the
+// router's fake timers: when it loads and refreshes, what it keeps, and what
+// each card shows. (Route files cannot have tests beside them.)
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { api } from '@/core/api';
+import { AR, EN } from '@/i18n/tables';
+import Overview from '@/screens/parent/overview';
+import { OVERVIEW_REFRESH_MS } from '@/state/parent/useOverview';
+import { loadMe, type ChildProfile } from '@/state/session';
+import { inLang } from '@/test/authScreens';
+import { iconsDrawn } from '@/test/icons';
+import { useNodeFetch } from '@/test/nodeFetch';
+import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
+import { wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+
+jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
+jest.mock('@/core/endpoints', () => ({ ...jest.requireActual('@/core/endpoints'), SERVER_URL: 'http://127.0.0.1:1' }));
+jest.mock('@/state/session', () => ({ ...jest.requireActual('@/state/session'), loadMe: jest.fn() }));
+
+// The feed as the overview reads it, moved by the test instead of by polls.
+const mockFeed = { value: { pending: [], unread: 0, lastEventAt: 0 }, subs: new Set<() => void>() };
+jest.mock('@/state/feed', () => {
+  const { useSyncExternalStore } = require('react');
+  const subscribe = (fn: () => void) => {
+    mockFeed.subs.add(fn);
+    return () => mockFeed.subs.delete(fn);
+  };
+  return { ...jest.requireActual('@/state/feed'), useFamilyEvents: () => useSyncExternalStore(subscribe, () => mockFeed.value) };
+});
+const setLastEventAt = (at: number) =>
+  act(() => {
+    mockFeed.value = { ...mockFeed.value, lastEventAt: at };
+    for (const fn of mockFeed.subs) fn();
+  });
+
+useNodeFetch();
+afterEach(() => jest.useRealTimers());
+
+type Resource = 'report' | 'digest' | 'concerns';
+type Call = { resource: Resource; childId: string; answer: (v: unknown) => Promise<void> };
+let calls: Call[];
+
+const flush = () =>
+  act(async () => {
+    for (let i = 0; i < 4; i++) await jest.advanceTimersByTimeAsync(0);
+  });
+
+function stubClient() {
+  calls = [];
+  for (const resource of ['report', 'digest', 'concerns'] as const) {
+    jest.spyOn(api, resource).mockImplementation(((childId: string) =>
+      new Promise((resolve) => {
+        calls.push({ resource, childId, answer: async (v) => { resolve(v); await flush(); } });
+      })) as any);
+  }
+  jest.spyOn(api, 'ackConcern').mockImplementation(() => new Promise(() => undefined));
+}
+
+type Replies = Partial<Record<Resource, unknown>>;
+/** Answers the last three requests (one load or refresh) together. */
+async function answerLast(replies: Replies, n = 3) {
+  const batch = calls.slice(-n);
+  for (const c of batch) await c.answer(c.resource in replies ? replies[c.resource] : null);
+}
+const sentFor = () => calls.map((c) => `${c.resource}:${c.childId}`);
+
+const SARA: ChildProfile = { id: 'kid-1', name: 'Sara', age: 7 };
+const OMAR: ChildProfile = { id: 'kid-2', name: 'Omar', age: 10 };
+
+const digest = (over: Record<string, unknown> = {}) => ({ weekKey: '2025-05-05', totals: { minutes: 95, sessions: 6, alerts: 2 }, narrative: 'A calm week.', ...over });
+const concern = (over: Record<string, unknown> = {}) => ({ id: 'c1', kind: 'alerts', key: '', count: 3, previous: 1, ...over });
+const LIVE = { msgs: [{ from: 'child', text: 'hi' }], signals: { interest: 2 }, events: [{ risk: 'CAUTION', time: '9:00', text: 'x' }, { risk: 'HIGH_RISK', time: '9:05', text: 'y' }], coins: 5 };
+
+async function open(opts: { kids?: ChildProfile[]; lang?: 'ar' | 'en'; lastEventAt?: number; live?: unknown } = {}) {
+  stubClient();
+  mockFeed.value = { ...mockFeed.value, lastEventAt: opts.lastEventAt ?? 0 };
+  jest.mocked(loadMe).mockResolvedValue({ account: { id: 'acc-1', phone: '+96891234567' }, children: opts.kids ?? [SARA, OMAR], status: 200 });
+  const records: Record<string, unknown> = { ...inLang(opts.lang ?? 'en'), 'pimlo.app.v1': { onboarded: true } };
+  if (opts.live) records['pimlo.live.v1'] = { ...(records['pimlo.live.v1'] as object), ...(opts.live as object) };
+  const shown = openRouter({ 'parent/overview': Overview, 'parent/report': () => <Text>/parent/report</Text>, 'parent/family': () => <Text>/parent/family</Text> }, records);
+  await chooseParent();
+  act(() => store().go('overview'));
+  await settled();
+  await flush();
+  return shown;
+}
+
+/** The `levels`-th host view around the text `label`: 1 is a card's own frame for its label. */
+function around(label: string, levels = 1) {
+  let node: any = screen.getByText(label);
+  for (let left = levels; node.parent && left > 0; ) {
+    node = node.parent;
+    if (node.type === 'View') left -= 1;
+  }
+  return within(node);
+}
+const metric = (label: string) => around(label);
+
+describe('loading and refreshing', () => {
+  test('a load of all three at once, then a refresh every minute, until it closes', async () => {
+    const { view } = await open();
+    expect(sentFor()).toEqual(['report:kid-1', 'digest:kid-1', 'concerns:kid-1']);
+    expect(api.report).toHaveBeenCalledWith('kid-1', 7);
+    await answerLast({ report: wireReport(), digest: digest(), concerns: [concern()] });
+    expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
+    await act(async () => jest.advanceTimersByTimeAsync(OVERVIEW_REFRESH_MS - 1000));
+    expect(calls).toHaveLength(3);
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(calls).toHaveLength(6);
+    await answerLast({});
+    await act(async () => jest.advanceTimersByTimeAsync(OVERVIEW_REFRESH_MS));
+    expect(calls).toHaveLength(9);
+    await answerLast({});
+    act(() => store().setRole('welcome'));
+    await flush();
+    expect(view.getPathname()).toBe('/');
+    await act(async () => jest.advanceTimersByTimeAsync(3 * OVERVIEW_REFRESH_MS));
+    expect(calls).toHaveLength(9);
+  });
+
+  test('the feed: 0 asks nothing, a new time one refresh, the same time again nothing', async () => {
+    await open();
+    await answerLast({ report: wireReport() });
+    setLastEventAt(0);
+    await flush();
+    expect(calls).toHaveLength(3);
+    setLastEventAt(1_700_000_000_000);
+    await flush();
+    expect(sentFor().slice(3)).toEqual(['report:kid-1', 'digest:kid-1', 'concerns:kid-1']);
+    setLastEventAt(1_700_000_000_000);
+    await flush();
+    expect(calls).toHaveLength(6);
+  });
+
+  test('opened with the feed already set: its refresh joins the load, and the next event refreshes', async () => {
+    await open({ lastEventAt: 1_700_000_000_000 });
+    expect(calls).toHaveLength(3);
+    await answerLast({ report: wireReport(), concerns: [concern()] });
+    expect(screen.getByText(EN.p.conTitle)).toBeTruthy();
+    setLastEventAt(1_700_000_060_000);
+    await flush();
+    expect(calls).toHaveLength(6);
+  });
+
+  test('a refresh without answers keeps every piece; an empty concerns list removes the cards', async () => {
+    await open();
+    await answerLast({ report: wireReport(), digest: digest(), concerns: [concern(), concern({ id: 'c2', kind: 'signal', key: 'frustration' })] });
+    expect(screen.getAllByText(EN.p.conTitle)).toHaveLength(2);
+    setLastEventAt(1);
+    await flush();
+    // A reply the reader rejects counts as none.
+    await answerLast({ report: { totals: 'broken' }, digest: null, concerns: { not: 'a list' } });
+    expect(screen.getAllByText(EN.p.conTitle)).toHaveLength(2);
+    expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
+    expect(screen.getByText(EN.p.ovWeekChanges)).toBeTruthy();
+    setLastEventAt(2);
+    await flush();
+    await answerLast({ concerns: [] });
+    expect(screen.queryByText(EN.p.conTitle)).toBeNull();
+    expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
+  });
+
+  test('after a load a rejected reply leaves its piece empty', async () => {
+    await open();
+    await answerLast({ report: { days: [] }, digest: digest(), concerns: 'nope' });
+    expect(screen.queryByText(EN.p.ovWeekChanges)).toBeNull();
+    expect(screen.getByText(EN.p.ovInsightEmpty)).toBeTruthy();
+    expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
+    expect(screen.queryByText(EN.p.conTitle)).toBeNull();
+  });
+
+  test('a switch of child mid-refresh: the data is cleared, the old answers dropped, the new child loaded', async () => {
+    await open();
+    await answerLast({ report: wireReport(), digest: digest({ narrative: 'Sara’s week' }) });
+    setLastEventAt(5);
+    await flush();
+    const saraRefresh = calls.slice(3, 6);
+    fireEvent.press(screen.getByText(/^Omar/));
+    await flush();
+    expect(store().childId).toBe('kid-2');
+    // With the feed set the new child's refresh joins its load.
+    expect(sentFor().slice(6)).toEqual(['report:kid-2', 'digest:kid-2', 'concerns:kid-2']);
+    expect(screen.queryByText('Sara’s week')).toBeNull();
+    expect(screen.queryByText(EN.p.digTitle)).toBeNull();
+    for (const c of saraRefresh) await c.answer(c.resource === 'digest' ? digest({ narrative: 'Sara’s late week' }) : null);
+    expect(screen.queryByText('Sara’s late week')).toBeNull();
+    await answerLast({ digest: digest({ narrative: 'Omar’s week' }) });
+    expect(screen.getByText('Omar’s week')).toBeTruthy();
+  });
+
+  test('the acknowledged card goes at once, stays gone through a refresh without concerns, and comes back when listed again', async () => {
+    await open();
+    await answerLast({ concerns: [concern(), concern({ id: 'c2', kind: 'late_night', count: 2 })] });
+    fireEvent.press(screen.getAllByText(EN.p.conAck)[0]);
+    await flush();
+    expect(api.ackConcern).toHaveBeenCalledWith('c1');
+    expect(screen.getAllByText(EN.p.conTitle)).toHaveLength(1);
+    expect(screen.queryByText('3 hard moments this week, against 1 the week before.')).toBeNull();
+    setLastEventAt(9);
+    await flush();
+    await answerLast({});
+    expect(screen.getAllByText(EN.p.conTitle)).toHaveLength(1);
+    setLastEventAt(10);
+    await flush();
+    await answerLast({ concerns: [concern()] });
+    expect(screen.getByText('3 hard moments this week, against 1 the week before.')).toBeTruthy();
+  });
+});
+
+const today = (over: Record<string, unknown>) => wireDays(7, '2025-05-07', (i) => (i === 6 ? { minutes: 0, sessions: 2, turns: 14, lastTs: null, ...over } : i === 5 ? { minutes: 30 } : {}));
+
+describe('what the cards show', () => {
+  test.each<[string, Replies, string, string | RegExp]>([
+    ['60 minutes today', { report: wireReport({ days: today({ minutes: 60 }) }) }, EN.p.ovTimeToday, '1h 00m'],
+    ['59 minutes today', { report: wireReport({ days: today({ minutes: 59 }) }) }, EN.p.ovTimeToday, '59 min'],
+    ['125 minutes today', { report: wireReport({ days: today({ minutes: 125 }) }) }, EN.p.ovTimeToday, '2h 05m'],
+    ['the caption', { report: wireReport({ days: today({ minutes: 5 }) }) }, EN.p.ovTimeToday, '2 sittings · 14 exchanges'],
+    ['no report', {}, EN.p.ovTimeToday, '—'],
+    ['no report: last active', {}, EN.p.ovLastActive, '—'],
+    ['today without a last time', { report: wireReport({ days: today({}) }) }, EN.p.ovLastActive, EN.p.ovNoneYet],
+    ['conversations today', { report: wireReport({ days: today({}) }) }, EN.p.ovTalksToday, '2'],
+    ['no report: the device’s safety events', {}, EN.p.safetyEvents, '2'],
+    ['a report: today’s counts, even 0', { report: wireReport({ days: today({}) }) }, EN.p.safetyEvents, '0'],
+    ['a report: today’s caution and high risk', { report: wireReport({ days: today({ risk: { CAUTION: 2, HIGH_RISK: 1 } }) }) }, EN.p.safetyEvents, '3'],
+  ])('%s', async (_name, replies, label, value) => {
+    await open({ live: LIVE });
+    await answerLast(replies);
+    expect(metric(label).getByText(value)).toBeTruthy();
+  });
+
+  test('the comparison with yesterday only when both days are there', async () => {
+    await open();
+    await answerLast({ report: wireReport({ days: today({ minutes: 45 }) }) });
+    expect(within(screen.getByTestId('day-change')).getByText('50%')).toBeTruthy();
+    setLastEventAt(3);
+    await flush();
+    await answerLast({ report: wireReport({ days: wireDays(1, '2025-05-07', () => ({ minutes: 10 })) }) });
+    expect(metric(EN.p.ovTimeToday).getByText('10 min')).toBeTruthy();
+    expect(screen.queryByTestId('day-change')).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['no turns', { totals: wireTotals({ turns: 0, minutes: 9 }) }, EN.p.ovInsightEmpty],
+    ['late nights, peak hour and top signal', { totals: wireTotals({ lateNightTurns: 4, lateNightDays: 2 }), peakHour: 15 }, 'Late-night use (10 PM–6 AM) on 2 days — 4 exchanges. Most active around 3 PM. «school_related_stress» × 1.'],
+    ['midnight peak', { peakHour: 0, signals: [] }, 'Most active around 12 AM.'],
+    ['noon peak', { peakHour: 12, signals: [] }, 'Most active around 12 PM.'],
+    ['none of the three', { peakHour: null, signals: [] }, ''],
+  ])('the insight: %s', async (_name, over, body) => {
+    await open();
+    await answerLast({ report: wireReport(over) });
+    expect(around(EN.p.pimloInsight, 2).getByText(body, { exact: true })).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a dimension keeps one decimal', { kind: 'dimension', key: 'self_harm', count: 2, previous: 1.5 }, '«self_harm» has risen this week: 2.0 against 1.5 the week before, on a 0–3 scale.'],
+    ['alerts are whole', { kind: 'alerts', count: 3, previous: 0.6 }, '3 hard moments this week, against 1 the week before.'],
+    ['a signal', { kind: 'signal', key: 'frustration', count: 4, previous: 1 }, '«frustration» came up 4 times this week, against 1 the week before.'],
+    ['late nights without detail', { kind: 'late_night', count: 2, previous: 0 }, 'Late-night conversations on 2 nights this week (0 exchanges) — more than the week before.'],
+    ['late nights with detail', { kind: 'late_night', count: 2, previous: 0, detail: 5 }, 'Late-night conversations on 2 nights this week (5 exchanges) — more than the week before.'],
+    ['another kind is a quiet week', { kind: 'silence', count: 0, previous: 4 }, 'No conversations at all this week, after 4 days of talking the week before.'],
+  ])('a concern: %s', async (_name, over, body) => {
+    await open();
+    await answerLast({ concerns: [concern(over)] });
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  test.each<[string, Record<string, unknown>, string | null, string | null]>([
+    ['no totals: no card', { totals: undefined }, null, null],
+    ['an empty note stays empty', { narrative: '' }, 'Week of May 5', ''],
+    ['no note', { narrative: null }, 'Week of May 5', EN.p.digNoNote],
+    ['a key that is no date', { weekKey: 'soon' }, 'Week of ', 'A calm week.'],
+  ])('the digest: %s', async (_name, over, week, note) => {
+    await open();
+    await answerLast({ digest: digest(over) });
+    if (week === null) return expect(screen.queryByText(EN.p.digTitle)).toBeNull();
+    expect(screen.getByText(week, { exact: true })).toBeTruthy();
+    if (note !== '') expect(screen.getByText(note!)).toBeTruthy();
+    else expect(screen.queryByText(EN.p.digNoNote)).toBeNull();
+  });
+
+  test('the digest note opens and closes on a press; the card’s button opens the report', async () => {
+    const { view } = await open();
+    await answerLast({ digest: digest() });
+    const note = () => screen.getByText('A calm week.');
+    expect(note().props.numberOfLines).toBe(3);
+    fireEvent.press(note());
+    expect(note().props.numberOfLines).toBeUndefined();
+    fireEvent.press(around('A calm week.').getByText(EN.p.digOpen));
+    await flush();
+    expect(view.getPathname()).toBe('/parent/report');
+  });
+
+  test('the week changes: before → now and a change per row', async () => {
+    await open();
+    await answerLast({ report: wireReport() });
+    const rows = screen.getAllByTestId('week-change').map((r) => within(r).getByText(/→/).props.children);
+    expect(rows).toEqual(['30 → 42', '4 → 6', '0 → 1', '0 → 0']);
+  });
+
+  test('chips, the live card, the report link and the role switch', async () => {
+    const { view } = await open({ live: LIVE });
+    await iconsDrawn();
+    expect(screen.getAllByTestId('child-chip').map((c) => c.props.accessibilityState.selected)).toEqual([true, false]);
+    expect(screen.getByText('interest · 2')).toBeTruthy();
+    fireEvent.press(screen.getByText(/^Sara/));
+    await flush();
+    expect(calls).toHaveLength(3);
+    fireEvent.press(screen.getByText(EN.p.repOpenSub));
+    await flush();
+    expect(view.getPathname()).toBe('/parent/report');
+    act(() => store().go('overview'));
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Switch role' }));
+    await flush();
+    expect(store().role).toBe('welcome');
+  });
+
+  test('no children: no chips, nothing asked; the empty live log', async () => {
+    await open({ kids: [] });
+    expect(screen.queryAllByTestId('child-chip')).toHaveLength(0);
+    expect(calls).toHaveLength(0);
+    expect(screen.getByText(EN.live.sheet.none)).toBeTruthy();
+  });
+
+  test('in Arabic: Arabic-Indic digits, the peak hour with its marker, and a week date without a clock time', async () => {
+    await open({ lang: 'ar' });
+    await answerLast({ report: wireReport({ peakHour: 9, signals: [], days: today({ minutes: 65 }) }), digest: digest() });
+    expect(screen.getByText(AR.p.overview)).toBeTruthy();
+    expect(screen.getByText('أكثر نشاطاً نحو ٩ ص.')).toBeTruthy();
+    expect(screen.getByText('١س ٠٥د')).toBeTruthy();
+    const week = screen.getByText(/^أسبوع /).props.children as string;
+    expect(week).toMatch(/٥/);
+    expect(week).not.toMatch(/[:٫،,]|ص|م$/);
+  });
+});
