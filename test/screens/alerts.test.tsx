@@ -12,7 +12,8 @@ import { loadMe, type ChildProfile } from '@/state/session';
 import { inLang } from '@/test/authScreens';
 import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
-import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
+import { flushQueries, later } from '@/test/dashboardPage';
+import { chooseParent, openRouter, store } from '@/test/parentScreens';
 import { ANALYSIS, turn } from '@/test/turns';
 import { PageButton } from '@/ui/parent/PageButton';
 import { AlertCard } from '@/ui/UiKit';
@@ -32,13 +33,6 @@ const KIDS: ChildProfile[] = [
   { id: 'kid-2', name: 'Omar', age: 10 },
 ];
 
-/** A reply the test hands out when it chooses. */
-function later<T>() {
-  let resolve: (v: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
 type Replies = { alerts?: (childId: string) => Promise<unknown>; questions?: (childId: string) => Promise<unknown> };
 
 async function open(lang: 'ar' | 'en', replies: Replies, records: Record<string, unknown> = {}) {
@@ -52,18 +46,9 @@ async function open(lang: 'ar' | 'en', replies: Replies, records: Record<string,
   });
   await chooseParent();
   act(() => store().go('alerts'));
-  await flush();
+  await flushQueries();
   await iconsDrawn();
   return { ...shown, alerts, questions };
-}
-
-// The query library hands its results on in a timer of 0 ms, and the router runs on fake timers.
-async function flush() {
-  for (let i = 0; i < 4; i++) {
-    await settled();
-    act(() => jest.advanceTimersByTime(1));
-  }
-  await settled();
 }
 
 const groupTitles = () => screen.queryAllByTestId(/^group-/).map((g) => g.props.testID);
@@ -156,12 +141,12 @@ describe('one child at a time', () => {
     });
     sara.alerts.resolve([turn({ risk: 'HIGH_RISK', childText: 'Sara words' })]);
     sara.questions.resolve([question({ id: 'q-sara', question: 'Sara asks' })]);
-    await flush();
+    await flushQueries();
     expect(screen.getByText('Sara words')).toBeTruthy();
     expect(screen.getByText('Sara asks')).toBeTruthy();
 
     act(() => store().setActiveChild('kid-2'));
-    await flush();
+    await flushQueries();
     expect(alerts.mock.calls.map(([id]) => id)).toEqual(['kid-1', 'kid-2']);
     expect(questions.mock.calls.map(([id]) => id)).toEqual(['kid-1', 'kid-2']);
     expect(screen.queryByText('Sara words')).toBeNull();
@@ -170,7 +155,7 @@ describe('one child at a time', () => {
 
     omar.alerts.resolve([turn({ risk: 'CAUTION', childText: 'Omar words' })]);
     omar.questions.resolve([question({ id: 'q-omar', question: 'Omar asks' })]);
-    await flush();
+    await flushQueries();
     expect(screen.getByText('Omar words')).toBeTruthy();
     expect(screen.getByText('Omar asks')).toBeTruthy();
   });
@@ -179,9 +164,9 @@ describe('one child at a time', () => {
     const first = later<unknown>();
     await open('en', { alerts: (id) => (id === 'kid-1' ? first.promise : Promise.resolve([])) });
     act(() => store().setActiveChild('kid-2'));
-    await flush();
+    await flushQueries();
     first.resolve([turn({ risk: 'HIGH_RISK', childText: 'Sara words' })]);
-    await flush();
+    await flushQueries();
     expect(screen.queryByText('Sara words')).toBeNull();
   });
 });
@@ -248,7 +233,7 @@ describe('the questions inbox', () => {
     fireEvent.changeText(field('q/1'), '  Because light scatters.  ');
     expect(disabled('q/1')).toBe(false);
     fireEvent.press(sendButton('q/1'));
-    await flush();
+    await flushQueries();
     expect(answer.mock.calls).toEqual([['q/1', 'Because light scatters.']]);
     expect(screen.queryByTestId('pending-q/1')).toBeNull();
     expect(within(screen.getByTestId('question-count')).getByText('1')).toBeTruthy();
@@ -275,7 +260,7 @@ describe('the questions inbox', () => {
     expect([disabled('q1'), disabled('q2')]).toEqual([true, true]);
 
     replies[0].resolve(null);
-    await flush();
+    await flushQueries();
     expect(within(screen.getByTestId('pending-q1')).getByText(EN.p.qSendFailed)).toBeTruthy();
     expect(field('q1').props.value).toBe('Light');
     fireEvent.changeText(field('q1'), 'Light scatters');
@@ -285,7 +270,7 @@ describe('the questions inbox', () => {
     fireEvent.press(sendButton('q2'));
     expect(screen.queryByText(EN.p.qSendFailed)).toBeNull();
     replies[1].resolve({ ok: false });
-    await flush();
+    await flushQueries();
     expect(within(screen.getByTestId('pending-q2')).getByText(EN.p.qSendFailed)).toBeTruthy();
     expect(screen.getByTestId('pending-q1')).toBeTruthy();
   });

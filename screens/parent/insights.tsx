@@ -1,0 +1,54 @@
+// The active child's exchanges as the server sums them up: the total, the
+// risk levels, the top signals and the analysis averages; a link to the
+// history. The range picker only moves its selection.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { ScrollView, Text, View } from 'react-native';
+import { useT } from '@/i18n';
+import { useApp } from '@/state/AppProvider';
+import { hasData, shownAverages, topSignals } from '@/state/parent/insights';
+import { useInsights } from '@/state/parent/resources';
+import { paragraph, rowDir } from '@/ui/dir';
+import { AveragesCard, RiskLevelsCard, SignalsCard, TotalsCard } from '@/ui/parent/InsightFigures';
+import { ParentPage } from '@/ui/parent/ParentPage';
+import { colors, text } from '@/ui/theme';
+import { Card, InsightCard, SegmentedControl } from '@/ui/UiKit';
+
+// The same words in both languages.
+const NO_DATA = 'No data yet';
+
+export default function Insights() {
+  const { childId, go } = useApp();
+  const { t, dir } = useT();
+  const [range, setRange] = useState(0);
+  // While a new child's summary loads, nothing of the previous child's is shown.
+  const summary = useInsights(childId).data;
+  const data = hasData(summary) ? summary : null;
+  const signals = data ? topSignals(data.signalTotals) : [];
+  const averages = data ? shownAverages(data.analysisAverages) : [];
+  return (
+    <ParentPage title={t.p.insights} active="insights">
+      <SegmentedControl options={t.pd.ranges} active={range} onPick={setRange} style={{ marginHorizontal: 20, marginBottom: 12 }} />
+      <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}>
+        {data ? (
+          <>
+            <TotalsCard total={data.totalTurns} />
+            <RiskLevelsCard counts={data.riskCounts} />
+            {signals.length > 0 ? <SignalsCard bars={signals} /> : null}
+            {averages.length > 0 ? <AveragesCard averages={averages} /> : null}
+          </>
+        ) : (
+          <Text testID="no-data" style={[text('md', { color: colors.textMuted }), { textAlign: 'center', paddingVertical: 24 }]}>
+            {NO_DATA}
+          </Text>
+        )}
+        <Card onPress={() => go('history')} style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 12 }}>
+          <Ionicons name="chatbubbles-outline" size={18} color={colors.accent} />
+          <Text style={[text('lg', { weight: 'semibold', color: colors.textStrong }), { flex: 1 }, paragraph(dir)]}>{t.p.hisOpen}</Text>
+          <Ionicons name="chevron-forward" size={16} color={colors.textFaint} />
+        </Card>
+        <InsightCard title={t.p.suggestedAction} body={t.p.actionBody} />
+      </ScrollView>
+    </ParentPage>
+  );
+}
