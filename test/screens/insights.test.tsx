@@ -120,11 +120,11 @@ describe('with data', () => {
 });
 
 describe('without data', () => {
-  test.each([
+  test.each<[string, 'ar' | 'en', () => Promise<unknown>]>([
     ['no reply', 'en', async () => null],
     ['a reply the reader rejects', 'ar', async () => ({ ...SUMMARY, riskCounts: 'many' })],
     ['no turns, whatever the maps hold', 'ar', async () => ({ ...SUMMARY, totalTurns: 0 })],
-  ] as const)('%s (%s): "No data yet" in English, the link and the closing card', async (_, lang, reply) => {
+  ])('%s (%s): "No data yet" in English, the link and the closing card', async (_, lang, reply) => {
     await open(lang, reply);
     const t = lang === 'en' ? EN : AR;
     expect(screen.getByTestId('no-data').props.children).toBe('No data yet');
