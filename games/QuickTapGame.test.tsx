@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { EN } from '@/i18n';
+import { AR, EN, fill, num } from '@/i18n';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { QuickTapGame } from './QuickTapGame';
@@ -115,5 +115,14 @@ describe('a quick-tap round', () => {
     expect(status()).toBe('1s left  ·  1 hits');
     advance(50);
     expect(screen.getByText('You got 1 of 39 right.')).toBeTruthy();
+  });
+
+  test('in Arabic the cells keep their order and the status is in Arabic digits', async () => {
+    await openGame(<QuickTapGame />, 'ar');
+    fireEvent.press(screen.getByRole('button', { name: AR.games.start }));
+    expect(status()).toBe(`${fill(AR.games.quickTapLeft, { n: num(30, 'ar') })}  ·  ${fill(AR.games.quickTapHits, { n: num(0, 'ar') })}`);
+    expect(starCell()).toBe(starCells(1)[0]);
+    const laidOut = screen.getAllByTestId(/^quick-tap-cell-/).map((el) => el.props.testID);
+    expect(laidOut).toEqual(Array.from({ length: 9 }, (_, i) => `quick-tap-cell-${i}`));
   });
 });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { EN } from '@/i18n';
+import { AR, EN, fill, num } from '@/i18n';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { flat } from '@/test/style';
-import { colors } from '@/ui/theme';
+import { alpha, colors } from '@/ui/theme';
 import { buildSequence, SEQUENCE_PADS } from './rules';
 import { PAD_COLORS, SequenceGame } from './SequenceGame';
 
@@ -128,5 +128,14 @@ describe('a sequence round', () => {
     expect(litPad()).toBeNull();
     tap(x);
     expect(run.sounds).toEqual(['pop', 'pop', 'giggle']);
+  });
+
+  test('in Arabic the pads keep their places and colours, and the level is in Arabic digits', async () => {
+    await openGame(<SequenceGame />, 'ar');
+    expect(screen.getByText(fill(AR.games.sequenceLevel, { n: num(1, 'ar') }))).toBeTruthy();
+    expect(screen.getAllByRole('button', { name: /^[١-٤]$/ }).map((el) => [el.props.testID, el.props.accessibilityLabel])).toEqual(
+      [0, 1, 2, 3].map((i) => [`sequence-pad-${i}`, num(i + 1, 'ar')]),
+    );
+    expect(flat(pad(0)).backgroundColor).toBe(alpha(colors.brand1, 0.16));
   });
 });
