@@ -294,6 +294,23 @@ describe('states and language', () => {
     expect(flat(screen.getByTestId('mood-strip')).flexDirection).toBe('row');
   });
 
+  test('Arabic: an English question and the child’s English words sit on the right but read left to right; times in Arabic digits', async () => {
+    await show(
+      {
+        questions: [{ id: 'q1', question: 'Why is the sky blue?', status: 'answered', ts: 1, parentAnswer: 'لأن الضوء يتشتت.' }],
+        totals: wireTotals({ questionsAsked: 1, questionsAnswered: 1 }),
+      },
+      7,
+      'ar',
+    );
+    expect(flat(screen.getByText('Why is the sky blue?'))).toMatchObject({ textAlign: 'right', writingDirection: 'ltr' });
+    expect(flat(screen.getByText('لأن الضوء يتشتت.'))).toMatchObject({ textAlign: 'right', writingDirection: 'rtl' });
+    const row = screen.getByTestId('alert-row');
+    expect(flat(within(row).getByText('Some kids were mean to me')).writingDirection).toBe('ltr');
+    const time = within(row).getAllByText(/[٠-٩]/)[0].props.children as string;
+    expect(time).not.toMatch(/[0-9]/);
+  });
+
   test('written analysis: the held text with "Write again"; working disables it; the generate button dims with a spinner', async () => {
     const body = (text: string | null, status: AnalysisStatus) => (
       <LangProvider lang="en">

@@ -1,16 +1,25 @@
 // The small pieces the report's cards share: titles, stat cells, notes,
 // the channel legend and one safety event's row.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { LangCode, TurnRecord, WritingDir } from '@/core/records';
+import { Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import type { TurnRecord, WritingDir } from '@/core/records';
 import { useT } from '@/i18n';
-import { paragraph, rowDir } from '../../dir';
+import { paragraph, rowDir, textAlignFor, textDirOf } from '../../dir';
 import { fmtTime } from '../../format';
 import { RiskBadge } from '../../RiskBadge';
 import { colors, radii, text } from '../../theme';
 import { cutQuote } from './reportFormat';
 
 export type Glyph = keyof typeof Ionicons.glyphMap;
+
+/** Words of the child, the parent or the analysis: on the reading side, read in their own direction. */
+export const quoteStyle = (words: string, dir: WritingDir): TextStyle => ({ textAlign: textAlignFor(dir), writingDirection: textDirOf(words, dir) });
+
+/** A moment as `fmtTime` writes it, its digits in the page's. */
+export const useMoment = () => {
+  const { lang, num } = useT();
+  return (ts: number) => num(fmtTime(ts, lang));
+};
 
 export function SectionTitle({ title, sub }: { title: string; sub?: string }) {
   const { dir } = useT();
@@ -73,8 +82,10 @@ const HIGH_BOX: ViewStyle = { borderColor: 'rgba(242,99,91,0.3)', backgroundColo
 const OTHER_BOX: ViewStyle = { borderColor: 'rgba(249,173,59,0.26)', backgroundColor: 'rgba(249,173,59,0.06)' };
 
 /** One safety event of the period: its level and time, the child's words, the analysis' summary. */
-export function AlertRow({ turn, lang, dir }: { turn: TurnRecord; lang: LangCode; dir: WritingDir }) {
+export function AlertRow({ turn, dir }: { turn: TurnRecord; dir: WritingDir }) {
+  const moment = useMoment();
   const summary = turn.analysis?.summary ?? '';
+  const words = cutQuote(turn.childText);
   return (
     <View
       testID="alert-row"
@@ -82,10 +93,10 @@ export function AlertRow({ turn, lang, dir }: { turn: TurnRecord; lang: LangCode
     >
       <View style={{ flexDirection: rowDir(dir), alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
         <RiskBadge level={turn.risk} />
-        <Text style={text('tiny', { color: colors.textFaint })}>{fmtTime(turn.ts, lang)}</Text>
+        <Text style={text('tiny', { color: colors.textFaint })}>{moment(turn.ts)}</Text>
       </View>
-      <Text style={[text('md', { color: colors.textStrong }), paragraph(dir)]}>{cutQuote(turn.childText)}</Text>
-      {summary ? <Text style={[text('sm', { color: colors.textMuted }), paragraph(dir)]}>{summary}</Text> : null}
+      <Text style={[text('md', { color: colors.textStrong }), quoteStyle(words, dir)]}>{words}</Text>
+      {summary ? <Text style={[text('sm', { color: colors.textMuted }), quoteStyle(summary, dir)]}>{summary}</Text> : null}
     </View>
   );
 }

@@ -9,12 +9,11 @@ import { fill, useT } from '@/i18n';
 import { Card } from '../../Card';
 import { Delta, type DeltaMeaning } from '../../Delta';
 import { paragraph, rowDir } from '../../dir';
-import { fmtTime } from '../../format';
 import { InsightCard } from '../../InsightCard';
 import { RiskBadge } from '../../RiskBadge';
 import { BORDER_WIDTH, colors, fonts, radii, text } from '../../theme';
 import { PageButton } from '../PageButton';
-import { ChannelLegend, SectionTitle, StatRow, SubHeading } from './ReportKit';
+import { ChannelLegend, quoteStyle, SectionTitle, StatRow, SubHeading, useMoment } from './ReportKit';
 import type { CardProps } from './UsageCards';
 import {
   BORDER_SHARE,
@@ -149,8 +148,8 @@ export function QuestionsCard({ report }: CardProps) {
               style={{ marginTop: 1 }}
             />
             <View style={{ flex: 1, gap: 2 }}>
-              <Text style={[text('md', { color: colors.textStrong }), paragraph(dir)]}>{q.question}</Text>
-              {q.parentAnswer ? <Text style={[text('sm', { color: colors.textMuted }), paragraph(dir)]}>{q.parentAnswer}</Text> : null}
+              <Text style={[text('md', { color: colors.textStrong }), quoteStyle(q.question, dir)]}>{q.question}</Text>
+              {q.parentAnswer ? <Text style={[text('sm', { color: colors.textMuted }), quoteStyle(q.parentAnswer, dir)]}>{q.parentAnswer}</Text> : null}
             </View>
           </View>
         );
@@ -160,7 +159,8 @@ export function QuestionsCard({ report }: CardProps) {
 }
 
 export function TimelineCard({ report, onHistory }: CardProps & { onHistory: () => void }) {
-  const { t, num, lang, dir } = useT();
+  const { t, num, dir } = useT();
+  const moment = useMoment();
   const shown = report.recent.slice(0, TIMELINE_MAX);
   const more = moreThanShown(report.totals.turns);
   return (
@@ -173,7 +173,7 @@ export function TimelineCard({ report, onHistory }: CardProps & { onHistory: () 
               <View style={{ flexDirection: rowDir(dir), alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
                 <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 5 }}>
                   <Ionicons name={turn.channel === 'voice' ? 'mic-outline' : 'chatbox-ellipses-outline'} size={12} color={colors.textFaint} />
-                  <Text style={text('tiny', { color: colors.textFaint })}>{fmtTime(turn.ts, lang)}</Text>
+                  <Text style={text('tiny', { color: colors.textFaint })}>{moment(turn.ts)}</Text>
                 </View>
                 {turn.risk !== 'SAFE' ? <RiskBadge level={turn.risk} /> : null}
               </View>

@@ -128,7 +128,7 @@ const LEVEL_COLORS: Readonly<Record<RiskLevel, string>> = { SAFE: colors.safe, C
 export const ALERT_ROWS_MAX = 5;
 
 export function SafetyCard({ report, onAlerts }: CardProps & { onAlerts: () => void }) {
-  const { t, num, lang, dir } = useT();
+  const { t, num, dir } = useT();
   const { turns } = report.totals;
   return (
     <Card style={{ gap: 12 }}>
@@ -149,7 +149,7 @@ export function SafetyCard({ report, onAlerts }: CardProps & { onAlerts: () => v
         <View style={{ gap: 8 }}>
           <SubHeading label={t.p.repAlertsTitle} />
           {report.alerts.slice(0, ALERT_ROWS_MAX).map((turn) => (
-            <AlertRow key={turn.id} turn={turn} lang={lang} dir={dir} />
+            <AlertRow key={turn.id} turn={turn} dir={dir} />
           ))}
           <PageButton outlined label={t.p.repSeeAlerts} onPress={onAlerts} />
         </View>
