@@ -161,6 +161,20 @@ describe('loading and refreshing', () => {
     expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
   });
 
+  test('a newer refresh replaces one still on its way: an older answer landing last is dropped', async () => {
+    await open();
+    await answerLast({ digest: digest({ narrative: 'loaded' }) });
+    await act(async () => jest.advanceTimersByTimeAsync(OVERVIEW_REFRESH_MS));
+    const tick = calls.slice(3, 6);
+    setLastEventAt(7);
+    await flush();
+    expect(calls).toHaveLength(9);
+    await answerLast({ digest: digest({ narrative: 'after the event' }) });
+    for (const c of tick) await c.answer(c.resource === 'digest' ? digest({ narrative: 'before the event' }) : null);
+    expect(screen.getByText('after the event')).toBeTruthy();
+    expect(screen.queryByText('before the event')).toBeNull();
+  });
+
   test('after a load a rejected reply leaves its piece empty', async () => {
     await open();
     await answerLast({ report: { days: [] }, digest: digest(), concerns: 'nope' });
