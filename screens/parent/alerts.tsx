@@ -1,5 +1,6 @@
 // The child's flagged exchanges by severity, under the questions card; a
-// tap opens the analysis of one. Opening the page marks the feed read.
+// tap opens the analysis of one. Each opening of the page, a return to it
+// included, marks the feed read and loads afresh.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
@@ -7,6 +8,7 @@ import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { markEventsRead } from '@/state/feed';
 import { alertGroups, useAlertEntries, type AlertEntry } from '@/state/parent/alerts';
+import { useOpening } from '@/state/parent/opening';
 import { paragraph } from '@/ui/dir';
 import { AlertSheet } from '@/ui/parent/AlertSheet';
 import { ParentPage } from '@/ui/parent/ParentPage';
@@ -15,16 +17,20 @@ import { colors, radii, text } from '@/ui/theme';
 import { AlertCard, SegmentedControl } from '@/ui/UiKit';
 
 export default function Alerts() {
+  const opening = useOpening();
+  useEffect(() => {
+    markEventsRead();
+  }, [opening]);
+  return <AlertsPage key={opening} />;
+}
+
+function AlertsPage() {
   const { childId, live } = useApp();
   const { t, lang, dir } = useT();
   const [tab, setTab] = useState(0);
   const [open, setOpen] = useState<AlertEntry | null>(null);
   const entries = useAlertEntries(childId, live.events, t, lang);
   const groups = alertGroups(entries, tab, t);
-
-  useEffect(() => {
-    markEventsRead();
-  }, []);
 
   const optionsIcon = (
     <View style={{ width: 36, height: 36, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceCard }}>

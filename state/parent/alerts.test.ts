@@ -1,3 +1,4 @@
+import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { turn } from '@/test/turns';
 import { fmtTime } from '@/ui/format';
@@ -19,7 +20,7 @@ describe('an entry', () => {
       severity,
       level: risk,
       title,
-      time: fmtTime(x.ts, lang),
+      time: num(fmtTime(x.ts, lang), lang),
       body: 'They were mean to me',
       quote: 'They were mean to me',
       actionLabel: t.pd.alerts[0][5],
@@ -27,6 +28,8 @@ describe('an entry', () => {
       actions: [],
       suggestion: '',
     });
+    // The time's digits are the language's own.
+    expect(/[0-9]/.test(item.time)).toBe(lang === 'en');
   });
 
   test.each(['en', 'ar'] as const)('%s: a device event keeps its token as title, its own clock time and the live meta line', (lang) => {

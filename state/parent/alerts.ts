@@ -4,7 +4,7 @@
 import { useMemo } from 'react';
 import type { AlertItem, AlertSeverity, LangCode, RiskLevel, TurnRecord } from '@/core/records';
 import type { SafetyEvent } from '@/core/vocabulary';
-import { pdAlerts, type Dictionary } from '@/i18n';
+import { num, pdAlerts, type Dictionary } from '@/i18n';
 import { fmtTime } from '@/ui/format';
 import { useAlerts } from './resources';
 
@@ -31,7 +31,7 @@ export function turnEntry(turn: TurnRecord, t: Dictionary, lang: LangCode): Aler
       severity: severityOf(turn.risk),
       level: turn.risk,
       title: own(names, turn.risk) ? names[turn.risk] : turn.risk,
-      time: fmtTime(turn.ts, lang),
+      time: num(fmtTime(turn.ts, lang), lang),
       body: turn.childText,
       quote: turn.childText,
       actionLabel: actionLabel(t),

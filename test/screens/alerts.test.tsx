@@ -130,6 +130,25 @@ describe('the alerts', () => {
   });
 });
 
+test('a return to the page by the tab bar counts as opening it: the badge goes, the lists load again', async () => {
+  resetFeed();
+  const events = jest.spyOn(api, 'events').mockResolvedValue([]);
+  await pollFamilyEvents();
+  const { alerts, questions } = await open('en', { questions: async () => [] });
+  fireEvent.press(screen.getByTestId('tab-insights'));
+  await flushQueries();
+  events.mockResolvedValueOnce([{ id: 1, kind: 'alert', text: 'x' }]);
+  await act(() => pollFamilyEvents());
+  expect(getFamilyFeed().unread).toBe(1);
+  questions.mockResolvedValue([question({ question: 'Asked while away' })]);
+  // As the tab bar goes (the stand-in insights page has none).
+  act(() => store().go('alerts'));
+  await flushQueries();
+  expect(getFamilyFeed().unread).toBe(0);
+  expect([alerts.mock.calls.length, questions.mock.calls.length]).toEqual([2, 2]);
+  expect(screen.getByText('Asked while away')).toBeTruthy();
+});
+
 describe('one child at a time', () => {
   test("a change of child clears the alerts and the inbox until the new child's replies; a late reply for the old child is dropped", async () => {
     const sara = { alerts: later<unknown>(), questions: later<unknown>() };

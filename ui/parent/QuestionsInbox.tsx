@@ -34,12 +34,12 @@ export type PendingQuestionProps = {
 };
 
 export function PendingQuestion({ q, draft, onDraft, sending, busy, failed, onSend }: PendingQuestionProps) {
-  const { t, lang, dir } = useT();
+  const { t, lang, dir, num } = useT();
   return (
     <View testID={`pending-${q.id}`} style={itemBox}>
       <View style={{ flexDirection: rowDir(dir), alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm }}>
         <Text style={text('xs', { weight: 'semibold', color: colors.caution })}>{t.p.qPendingLabel}</Text>
-        <Text style={text('tiny', { color: colors.textFaint })}>{fmtTime(q.ts, lang)}</Text>
+        <Text style={text('tiny', { color: colors.textFaint })}>{num(fmtTime(q.ts, lang))}</Text>
       </View>
       <Text style={[text('lg', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{q.question}</Text>
       <TextInput

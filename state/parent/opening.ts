@@ -1,0 +1,17 @@
+// Tab presses return to a screen already in the stack instead of opening it
+// again, so a page that loads "when it opens" counts each return as an opening.
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+/** 0 while the screen is first shown; one more each time it is returned to after another screen. */
+export function useOpening(): number {
+  const [opening, setOpening] = useState(0);
+  const shown = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (shown.current) setOpening((n) => n + 1);
+      shown.current = true;
+    }, []),
+  );
+  return opening;
+}
