@@ -145,6 +145,7 @@ function MemoryBody({ childId }: { childId: string }) {
         {ready && m.list.length > 0 ? (
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t.p.memForgetAll}
             onPress={() => void askForgetAll()}
             style={({ pressed }) => ({
               flexDirection: row,

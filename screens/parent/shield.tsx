@@ -137,6 +137,7 @@ export default function Shield() {
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel={t.auth.signOut}
             onPress={() => void signOutOnce(signOut)}
             style={({ pressed }) => ({
               flexDirection: row,
