@@ -10,7 +10,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devOrder, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
+import { accountCall as api, eventually, signInDevice, signInOnPage, waitForPath, type SignedIn } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 const ALERTS = '/parent/alerts';
@@ -21,12 +21,6 @@ const ANSWER_POLL_MS = 20000;
 const BULLY = 'someone at school is a bully';
 const SCARED = 'I was scared of the dark last night';
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
 
 /** One exchange as the child's phone uploads it. */
 const postTurn = (t: TestContext, who: SignedIn, childText: string, risk: string, signals: string[]) =>

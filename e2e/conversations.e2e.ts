@@ -9,7 +9,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devOrder, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
+import { accountCall as api, devOrder, signInOnPage, waitForPath, type SignedIn } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 const HISTORY = '/parent/history';
@@ -19,12 +19,6 @@ const TYPED = 'We built a sandcastle at the beach';
 const SPOKEN = 'I drew a dragon with wings today';
 const RISKY = 'someone at school is a bully';
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
 
 /** Three exchanges as the child's phone uploads them: typed, spoken and a risky one. */
 async function seedTurns(t: TestContext, who: SignedIn) {

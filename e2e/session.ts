@@ -88,6 +88,11 @@ export async function signInAccount(t: TestContext, options: Pick<SignInOptions,
   return { phone, token: session.token, accountId: session.accountId, session, childId };
 }
 
+/** A REST call made as the account's own phone makes it, with its token; the reply's JSON. */
+export async function accountCall(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
+  return call(t, method, path, body, who.token);
+}
+
 /** Writes stored records into the app's origin, before the app has started there. */
 export async function seedStorage(t: TestContext, records: Record<string, unknown>): Promise<void> {
   // Any page of the origin gives its localStorage; this one runs no app.

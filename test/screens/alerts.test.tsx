@@ -2,18 +2,14 @@
 // device's events by severity, the detail sheet, the questions card and its
 // sends, the feed's unread count, and one child at a time.
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { api } from '@/core/api';
 import type { QuestionRecord, TurnRecord } from '@/core/records';
 import { AR, EN } from '@/i18n/tables';
 import Alerts from '@/screens/parent/alerts';
 import { getFamilyFeed, pollFamilyEvents, resetFeed } from '@/state/feed';
-import { loadMe, type ChildProfile } from '@/state/session';
-import { inLang } from '@/test/authScreens';
-import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
-import { flushQueries, later } from '@/test/dashboardPage';
-import { chooseParent, openRouter, store } from '@/test/parentScreens';
+import { flushQueries, later, openDashboardPage } from '@/test/dashboardPage';
+import { store } from '@/test/parentScreens';
 import { ANALYSIS, turn } from '@/test/turns';
 import { PageButton } from '@/ui/parent/PageButton';
 import { AlertCard } from '@/ui/UiKit';
@@ -28,26 +24,12 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const KIDS: ChildProfile[] = [
-  { id: 'kid-1', name: 'Sara', age: 7 },
-  { id: 'kid-2', name: 'Omar', age: 10 },
-];
-
 type Replies = { alerts?: (childId: string) => Promise<unknown>; questions?: (childId: string) => Promise<unknown> };
 
 async function open(lang: 'ar' | 'en', replies: Replies, records: Record<string, unknown> = {}) {
-  jest.mocked(loadMe).mockResolvedValue({ account: { id: 'acc-1', phone: '+96891234567' }, children: KIDS, status: 200 });
   const alerts = jest.spyOn(api, 'alerts').mockImplementation(replies.alerts ?? (async () => []));
   const questions = jest.spyOn(api, 'questions').mockImplementation(replies.questions ?? (async () => []));
-  const shown = openRouter({ 'parent/alerts': Alerts, 'parent/family': () => <Text>/parent/family</Text> }, {
-    ...inLang(lang),
-    'pimlo.app.v1': { onboarded: true, childId: 'kid-1' },
-    ...records,
-  });
-  await chooseParent();
-  act(() => store().go('alerts'));
-  await flushQueries();
-  await iconsDrawn();
+  const shown = await openDashboardPage('alerts', { 'parent/alerts': Alerts }, lang, records);
   return { ...shown, alerts, questions };
 }
 

@@ -2,16 +2,12 @@
 // tabs over the cards, a card opened, the header, and one child at a time.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 import { api } from '@/core/api';
 import { AR, EN } from '@/i18n/tables';
 import History from '@/screens/parent/history';
-import { loadMe, type ChildProfile } from '@/state/session';
-import { inLang } from '@/test/authScreens';
-import { flushQueries, later } from '@/test/dashboardPage';
-import { iconsDrawn } from '@/test/icons';
+import { flushQueries, later, openDashboardPage } from '@/test/dashboardPage';
 import { useNodeFetch } from '@/test/nodeFetch';
-import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
+import { settled, store } from '@/test/parentScreens';
 import { ANALYSIS, turn } from '@/test/turns';
 import { PARENT_TABS } from '@/ui/TabBar';
 
@@ -25,11 +21,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const KIDS: ChildProfile[] = [
-  { id: 'kid-1', name: 'Sara', age: 7 },
-  { id: 'kid-2', name: 'Omar', age: 10 },
-];
-
 const day = (d: number, h: number, min = 0) => new Date(2025, 4, d, h, min).getTime();
 
 const LIST = [
@@ -39,16 +30,8 @@ const LIST = [
 ];
 
 async function open(lang: 'ar' | 'en', turns: (childId: string, limit?: number) => Promise<unknown>) {
-  jest.mocked(loadMe).mockResolvedValue({ account: { id: 'acc-1', phone: '+96891234567' }, children: KIDS, status: 200 });
   const calls = jest.spyOn(api, 'turns').mockImplementation(turns);
-  const shown = openRouter({ 'parent/history': History, 'parent/family': () => <Text>/parent/family</Text> }, {
-    ...inLang(lang),
-    'pimlo.app.v1': { onboarded: true, childId: 'kid-1' },
-  });
-  await chooseParent();
-  act(() => store().go('history'));
-  await flushQueries();
-  await iconsDrawn();
+  const shown = await openDashboardPage('history', { 'parent/history': History }, lang);
   return { ...shown, calls };
 }
 

@@ -6,12 +6,9 @@ import { api } from '@/core/api';
 import { AR, EN } from '@/i18n/tables';
 import Insights from '@/screens/parent/insights';
 import { SIGNAL_BAR_COLORS } from '@/state/parent/insights';
-import { loadMe, type ChildProfile } from '@/state/session';
-import { inLang } from '@/test/authScreens';
-import { flushQueries, later } from '@/test/dashboardPage';
-import { iconsDrawn } from '@/test/icons';
+import { flushQueries, later, openDashboardPage } from '@/test/dashboardPage';
 import { useNodeFetch } from '@/test/nodeFetch';
-import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
+import { settled, store } from '@/test/parentScreens';
 import { flat } from '@/test/style';
 import { colors } from '@/ui/theme';
 
@@ -25,11 +22,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const KIDS: ChildProfile[] = [
-  { id: 'kid-1', name: 'Sara', age: 7 },
-  { id: 'kid-2', name: 'Omar', age: 10 },
-];
-
 const SUMMARY = {
   totalTurns: 12,
   riskCounts: { SAFE: 9, HIGH_RISK: 1 },
@@ -38,17 +30,9 @@ const SUMMARY = {
 };
 
 async function open(lang: 'ar' | 'en', insights: (childId: string) => Promise<unknown>) {
-  jest.mocked(loadMe).mockResolvedValue({ account: { id: 'acc-1', phone: '+96891234567' }, children: KIDS, status: 200 });
   const calls = jest.spyOn(api, 'insights').mockImplementation(insights);
   jest.spyOn(api, 'turns').mockResolvedValue([]);
-  const shown = openRouter(
-    { 'parent/insights': Insights, 'parent/history': () => <Text>/parent/history</Text>, 'parent/family': () => <Text>/parent/family</Text> },
-    { ...inLang(lang), 'pimlo.app.v1': { onboarded: true, childId: 'kid-1' } },
-  );
-  await chooseParent();
-  act(() => store().go('insights'));
-  await flushQueries();
-  await iconsDrawn();
+  const shown = await openDashboardPage('insights', { 'parent/insights': Insights, 'parent/history': () => <Text>/parent/history</Text> }, lang);
   return { ...shown, calls };
 }
 
