@@ -120,17 +120,19 @@ for (const lang of ['en', 'ar'] as const) {
   });
 }
 
-test('history: the offline card when the server fails the load', async (t) => {
-  const p = t.page;
-  // The injected failure shows up as a 503 in the console and the network log.
-  t.allow(/\/api\/turns/);
-  t.allow(/status of 503/);
-  const who = await signInOnPage(t, { lang: 'en', role: 'parent', onboarded: true, path: null });
-  await seedTurns(t, who);
-  await devOrder(t, '/__dev/faults', { path: '/api/turns', method: 'GET', status: 503 });
-  await p.goto(t.baseUrl + HISTORY);
-  await waitForPath(p, HISTORY);
-  await shows(p, EN.p.hisOffline);
-  assert.equal(await visible(p, 'turn-card').count(), 0);
-  await t.shot('offline');
-});
+for (const lang of ['en', 'ar'] as const) {
+  test(`history (${lang}): the offline card when the server fails the load`, async (t) => {
+    const p = t.page;
+    // The injected failure shows up as a 503 in the console and the network log.
+    t.allow(/\/api\/turns/);
+    t.allow(/status of 503/);
+    const who = await signInOnPage(t, { lang, role: 'parent', onboarded: true, path: null });
+    await seedTurns(t, who);
+    await devOrder(t, '/__dev/faults', { path: '/api/turns', method: 'GET', status: 503 });
+    await p.goto(t.baseUrl + HISTORY);
+    await waitForPath(p, HISTORY);
+    await shows(p, TABLES[lang].p.hisOffline);
+    assert.equal(await visible(p, 'turn-card').count(), 0);
+    await t.shot('offline');
+  });
+}
