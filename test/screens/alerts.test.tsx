@@ -185,6 +185,7 @@ describe('the questions inbox', () => {
   test.each([
     ['an empty list', async () => []],
     ['a failed load', async () => null],
+    ['a reply the reader rejects', async () => ({ questions: [question()] })],
     ['a list of other statuses only', async () => [{ ...question(), status: 'delivered' }, { ...question({ id: 'q2' }), status: '' }]],
   ])('%s: nothing is drawn, not even the title', async (_, reply) => {
     await open('en', { questions: reply });
