@@ -6,7 +6,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const LEAD_S = 1;
+// The fake device can start its file with the permission check's capture, which
+// comes before the recorder's: the phrase waits until the recorder surely
+// listens, also on a loaded machine.
+const LEAD_S = 5;
 const TAIL_S = 3;
 
 type Pcm = { rate: number; samples: Buffer };
@@ -57,7 +60,7 @@ const silence = (rate: number, seconds: number) => Buffer.alloc(2 * Math.round(r
 export type FakeMic = {
   /** Chromium's switches for a page whose microphone plays the file once. */
   args: string[];
-  /** Makes the file `phrase` as espeak-ng says it, with 1 s of silence before and 3 s after. */
+  /** Makes the file `phrase` as espeak-ng says it, with 5 s of silence before and 3 s after. */
   say: (phrase: string, voice?: string) => void;
   /** Makes the file silence alone: the microphone works but hears nothing. */
   hush: (seconds?: number) => void;
