@@ -6,11 +6,11 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-// The fake device can start its file with the permission check's capture, which
-// comes before the recorder's: the phrase waits until the recorder surely
-// listens, also on a loaded machine.
+// The fake device plays its file in a loop from a moment the page does not
+// choose, and a phrase played before the recorder listens is lost: a long quiet
+// tail spaces the repeats so that one exchange ends before the next phrase.
 const LEAD_S = 5;
-const TAIL_S = 3;
+const TAIL_S = 10;
 
 type Pcm = { rate: number; samples: Buffer };
 
@@ -60,7 +60,7 @@ const silence = (rate: number, seconds: number) => Buffer.alloc(2 * Math.round(r
 export type FakeMic = {
   /** Chromium's switches for a page whose microphone plays the file once. */
   args: string[];
-  /** Makes the file `phrase` as espeak-ng says it, with 5 s of silence before and 3 s after. */
+  /** Makes the file `phrase` as espeak-ng says it, with 5 s of silence before and 10 s after. */
   say: (phrase: string, voice?: string) => void;
   /** Makes the file silence alone: the microphone works but hears nothing. */
   hush: (seconds?: number) => void;
@@ -76,7 +76,7 @@ export function fakeMic(name: string): FakeMic {
     args: [
       '--use-fake-ui-for-media-stream',
       '--use-fake-device-for-media-stream',
-      `--use-file-for-fake-audio-capture=${file}%noloop`,
+      `--use-file-for-fake-audio-capture=${file}`,
       '--autoplay-policy=no-user-gesture-required',
     ],
     say(phrase, voice = 'en') {

@@ -53,7 +53,8 @@ for (const lang of ['en', 'ar'] as const) {
       await page.getByTestId('level-meter').waitFor();
       await shot('listening');
 
-      await page.getByText(T.live.liveMicMuted).waitFor({ timeout: 20000 });
+      // The phrase comes round once in each pass of the microphone's file.
+      await page.getByText(T.live.liveMicMuted).waitFor({ timeout: 40000 });
       await page.getByText(reply, { exact: true }).waitFor();
       assert.equal(await caption(page).textContent(), reply);
       await shot('speaking');

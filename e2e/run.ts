@@ -23,17 +23,21 @@ async function main() {
 
   // Request lines would drown the results; the server's own faults still show.
   const logger = { info: () => undefined, warn: (line: string) => console.warn(`[devserver] ${line}`) };
-  const queue = [...registeredTests()];
+  // A fake microphone plays its file in real time: on a busy machine the phrase can
+  // pass before the page listens, so those tests run one at a time after the rest.
+  const hearsFile = (t: { launchArgs?: string[] }) => !!t.launchArgs?.some((a) => a.startsWith('--use-file-for-fake-audio-capture'));
+  const queue = registeredTests().filter((t) => !hearsFile(t));
+  const alone = registeredTests().filter(hearsFile);
   // PIMLO_E2E_WORKERS: how many tests run at once (default: a quarter of the cores, 1 to 4).
   const asked = Number(process.env.PIMLO_E2E_WORKERS);
   const workers = Math.min(queue.length || 1, asked >= 1 ? Math.floor(asked) : Math.max(1, Math.min(4, Math.floor(os.cpus().length / 4))));
   let passed = 0;
   let failed = 0;
 
-  async function worker(): Promise<void> {
+  async function worker(tests = queue): Promise<void> {
     const dev = await startDevServer({ port: 0, webRoot, dbPath: ':memory:', logger });
     try {
-      for (let t = queue.shift(); t; t = queue.shift()) {
+      for (let t = tests.shift(); t; t = tests.shift()) {
         // Each test starts from an empty database and no leftover faults or queues.
         dev.reset();
         const browser = await launchBrowser(t.launchArgs);
@@ -55,7 +59,8 @@ async function main() {
     }
   }
 
-  await Promise.all(Array.from({ length: workers }, worker));
+  await Promise.all(Array.from({ length: workers }, () => worker()));
+  if (alone.length > 0) await worker(alone);
   console.log(`${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }
