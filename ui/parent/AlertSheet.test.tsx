@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AR, EN } from '@/i18n/tables';
 import { turnEntry, eventEntry } from '@/state/parent/alerts';
+import { iconsDrawn } from '@/test/icons';
 import { showInLang } from '@/test/kit';
 import { flat } from '@/test/style';
 import { ANALYSIS, turn } from '@/test/turns';
@@ -40,8 +41,9 @@ describe('the detail sheet', () => {
   const risky = (analysis: typeof ANALYSIS | null) =>
     turnEntry(turn({ risk: 'HIGH_RISK', childText: 'Some kids were mean to me', analysis }), EN, 'en');
 
-  test('with an analysis: the words once, the meta line, meters, summary and tip', () => {
+  test('with an analysis: the words once, the meta line, meters, summary and tip', async () => {
     showInLang(<AlertSheet entry={risky(ANALYSIS)} onClose={() => undefined} />, 'en');
+    await iconsDrawn();
     expect(screen.getAllByText('Some kids were mean to me')).toHaveLength(1);
     expect(screen.getByText(EN.p.apiAlertMeta)).toBeTruthy();
     expect(screen.getByTestId('score-meters')).toBeTruthy();
@@ -55,22 +57,25 @@ describe('the detail sheet', () => {
     ['a turn without analysis', risky(null), { meters: false, summary: false, tip: false }],
     ['an empty summary', risky({ ...ANALYSIS, summary: '' }), { meters: true, summary: false, tip: true }],
     ['a device event', eventEntry({ risk: 'CAUTION', time: '9:41 PM', text: 'I am scared' }, 0, EN), { meters: false, summary: false, tip: false }],
-  ])('%s', (_, entry, shows) => {
+  ])('%s', async (_, entry, shows) => {
     showInLang(<AlertSheet entry={entry} onClose={() => undefined} />, 'en');
+    await iconsDrawn();
     expect(screen.queryByTestId('score-meters') != null).toBe(shows.meters);
     expect(screen.queryByText(EN.p.apiSummary) != null).toBe(shows.summary);
     expect(screen.queryByText(EN.p.apiCoachTitle) != null).toBe(shows.tip);
     expect(screen.getByText(entry.item.quote!)).toBeTruthy();
   });
 
-  test('an invalid time leaves the time empty', () => {
+  test('an invalid time leaves the time empty', async () => {
     showInLang(<AlertSheet entry={turnEntry(turn({ risk: 'CAUTION', ts: 9e15 }), EN, 'en')} onClose={() => undefined} />, 'en');
+    await iconsDrawn();
     expect(screen.getByTestId('sheet-time').props.children).toBe('');
   });
 
-  test('the backdrop, both buttons and the back action close it', () => {
+  test('the backdrop, both buttons and the back action close it', async () => {
     const onClose = jest.fn();
     showInLang(<AlertSheet entry={risky(ANALYSIS)} onClose={onClose} />, 'en');
+    await iconsDrawn();
     expect(screen.getByTestId('sheet-backdrop').props.accessibilityLabel).toBe(EN.p.close);
     fireEvent.press(screen.getByTestId('sheet-backdrop'));
     fireEvent.press(screen.getByRole('button', { name: EN.p.markReviewed }));
@@ -79,8 +84,9 @@ describe('the detail sheet', () => {
     expect(onClose).toHaveBeenCalledTimes(4);
   });
 
-  test('closed: nothing of it is drawn', () => {
+  test('closed: nothing of it is drawn', async () => {
     showInLang(<AlertSheet entry={null} onClose={() => undefined} />, 'en');
+    await iconsDrawn();
     expect(screen.queryByTestId('alert-sheet')).toBeNull();
   });
 });
