@@ -10,6 +10,7 @@ import { GAMES, gameHint, gameName, type GameId } from '@/core/games';
 import { fill, useT } from '@/i18n';
 import { paragraph, rowDir } from '@/ui/dir';
 import { Mascot } from '@/ui/Mascot';
+import { RoundButton } from '@/ui/RoundButton';
 import { absoluteFill, BORDER_WIDTH, colors, gradients, pageBg, radii, shadows, spacing, surfaces, text, type ColorToken } from '@/ui/theme';
 import { Pill } from '@/ui/UiKit';
 import type { RoundResult } from './rules';
@@ -53,7 +54,6 @@ export function leaveGame(): void {
   }
 }
 
-const shrinkButton: ViewStyle = { transform: [{ scale: 0.94 }] };
 
 export type GameShellProps = {
   id: GameId;
@@ -72,16 +72,14 @@ export function GameShell({ id, status, progress, scroll = true, children }: Gam
 
   const header = (
     <View testID="game-header" style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.md }}>
-      <Pressable
+      <RoundButton
         testID="game-leave"
-        accessibilityRole="button"
-        accessibilityLabel={t.games.leave}
+        icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'}
+        label={t.games.leave}
         hitSlop={12}
+        pressedScale={0.94}
         onPress={leaveGame}
-        style={({ pressed }) => [leaveButton, pressed && shrinkButton]}
-      >
-        <Ionicons name={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} size={20} color={colors.textStrong} />
-      </Pressable>
+      />
       <View style={{ flex: 1 }}>
         <Text numberOfLines={1} style={[text('3xl', { weight: 'semibold', display: true, color: colors.textStrong }), paragraph(dir)]}>
           {gameName(id, lang)}
@@ -196,17 +194,6 @@ export function GameSummary({ result, line, onAgain, onDone }: GameSummaryProps)
     </View>
   );
 }
-
-const leaveButton: ViewStyle = {
-  width: 38,
-  height: 38,
-  borderRadius: radii.full,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: colors.surfaceCard,
-  borderWidth: BORDER_WIDTH,
-  borderColor: colors.borderHairline,
-};
 
 const chip: ViewStyle = {
   width: 38,

@@ -14,6 +14,7 @@ import { SafetySheet } from '@/ui/chat/SafetySheet';
 import { ToolbarChip } from '@/ui/chat/ToolbarChip';
 import { paragraph, rowDir } from '@/ui/dir';
 import { MASCOT_PICTURES, Mascot } from '@/ui/Mascot';
+import { RoundButton } from '@/ui/RoundButton';
 import { absoluteFill, alpha, BORDER_WIDTH, colors, fonts, gradients, radii, spacing, text } from '@/ui/theme';
 import { ChatBubble, QuickReply, ScreenScaffold } from '@/ui/UiKit';
 import { useAvailability } from '@/voice/availability';
@@ -60,14 +61,7 @@ export default function Chat() {
     <ScreenScaffold role="child" edges={{ bottom: false }}>
       {/* Header */}
       <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md }}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="back"
-          onPress={() => go('home')}
-          style={({ pressed }) => [roundButton, pressed && shrink]}
-        >
-          <Ionicons name={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} size={20} color={colors.textStrong} />
-        </Pressable>
+        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label="back" hitSlop={0} onPress={() => go('home')} />
         <Image source={MASCOT_PICTURES['char-happy']} resizeMode="cover" style={avatar} />
         <View style={{ flex: 1 }}>
           <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.pimlo}</Text>
@@ -182,17 +176,6 @@ export default function Chat() {
 }
 
 const centred = (dir: WritingDir) => ({ textAlign: 'center', writingDirection: dir, maxWidth: 260 }) as const;
-
-const roundButton: ViewStyle = {
-  width: 38,
-  height: 38,
-  borderRadius: radii.full,
-  alignItems: 'center',
-  justifyContent: 'center',
-  backgroundColor: colors.surfaceCard,
-  borderWidth: BORDER_WIDTH,
-  borderColor: colors.borderHairline,
-};
 
 const avatar = { width: 44, height: 44, borderRadius: 22, backgroundColor: colors.surfaceTint } as const;
 

@@ -5,7 +5,7 @@ import { useT } from '@/i18n';
 import { paragraph, rowDir } from '@/ui/dir';
 import { LevelMeter } from '@/ui/live/LevelMeter';
 import { LiveButton } from '@/ui/live/LiveButton';
-import { RoundButton } from '@/ui/live/RoundButton';
+import { RoundButton } from '@/ui/RoundButton';
 import { Mascot } from '@/ui/Mascot';
 import { alpha, BORDER_WIDTH, colors, radii, spacing, text } from '@/ui/theme';
 import { ListeningOrb, ScreenScaffold } from '@/ui/UiKit';
