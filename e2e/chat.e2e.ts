@@ -7,16 +7,12 @@ import { localReply } from '@/core/classify';
 import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { controlHeaders, devRequests, signInOnPage, type SignedIn } from './session';
+import { accountCall, controlHeaders, devRequests, signInOnPage, type SignedIn } from './session';
 
 const CHAT = '/child/chat';
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+// Calls made with the account's token, as the parent's phone would.
+const api = accountCall;
 
 async function control(t: TestContext, path: string, body: unknown): Promise<any> {
   const res = await t.page.request.post(t.baseUrl + path, { data: body, headers: controlHeaders(t) });

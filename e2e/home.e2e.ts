@@ -7,7 +7,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devOrder, devRequests, eventually, signInOnPage, waitForPath, type SignedIn } from './session';
+import { accountCall, devOrder, devRequests, eventually, signInOnPage, waitForPath, type SignedIn } from './session';
 
 const HOME = '/child/home';
 const LANGS = [
@@ -15,12 +15,8 @@ const LANGS = [
   ['ar', AR],
 ] as const;
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+// Calls made with the account's token, as the parent's phone would.
+const api = accountCall;
 
 for (const [lang, T] of LANGS) {
   test(`home (${lang}): "I'm a Child" opens home greeting the child by name; no usage upload on the web`, async (t) => {

@@ -9,7 +9,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
+import { accountCall, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 const DAY_MS = 86_400_000;
@@ -23,12 +23,8 @@ const duration = (m: number, lang: Lang) =>
     : fill(TABLES[lang].p.repHm, { h: num(Math.floor(m / 60), lang), m: num(String(m % 60).padStart(2, '0'), lang) });
 const clockHour = (h: number, lang: Lang) => `${num(h % 12 || 12, lang)} ${h < 12 ? (lang === 'ar' ? 'ص' : 'AM') : lang === 'ar' ? 'م' : 'PM'}`;
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+// Calls made with the account's token, as the parent's phone would.
+const api = accountCall;
 
 type Turn = { childText: string; risk: string; signals: string[] };
 /** One exchange as the child's phone uploads it, stamped by the server's clock at `at`. */

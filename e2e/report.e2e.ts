@@ -9,7 +9,7 @@ import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { controlHeaders, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
+import { accountCall, controlHeaders, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 
@@ -29,12 +29,8 @@ const SPOKEN = 'I drew a dragon with wings today';
 const ASKED = ['Why is the sky blue?', 'Where do birds sleep?'];
 const ANSWER = 'Because sunlight scatters in the air.';
 
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+// Calls made with the account's token, as the parent's phone would.
+const api = accountCall;
 
 /** One exchange as the child's phone uploads it, stamped by the server's clock at `at`. */
 async function postTurn(t: TestContext, who: SignedIn, at: number, turn: { channel: 'chat' | 'voice'; childText: string; risk: string; signals: string[] }) {

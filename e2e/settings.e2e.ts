@@ -8,17 +8,7 @@ import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { fmtMinuteOfDay } from '@/voice/availability';
 import { test, type TestContext } from './harness';
-import {
-  APP_KEY,
-  devOrder,
-  devRequests,
-  eventually,
-  signInDevice,
-  signInOnPage,
-  waitForPath,
-  type Lang,
-  type SignedIn,
-} from './session';
+import { accountCall, APP_KEY, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
 
 const TABLES = { en: EN, ar: AR } as const;
 const GATEWAY_KEY = 'pimlo.gateway.v1';
@@ -36,12 +26,7 @@ async function openAsParent(t: TestContext, lang: Lang, path: string): Promise<S
 }
 
 /** A call to the server as the child's phone or the parent's makes it. */
-async function api(t: TestContext, who: SignedIn, method: 'GET' | 'POST', path: string, body?: unknown): Promise<any> {
-  const res = await t.page.request.fetch(t.baseUrl + path, { method, data: body, headers: { Authorization: 'Bearer ' + who.token } });
-  const text = await res.text();
-  if (!res.ok()) throw new Error(`${method} ${path}: HTTP ${res.status()} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
+const api = accountCall;
 
 /** A typed exchange as the child's phone uploads it. */
 const postTurn = (t: TestContext, who: SignedIn, childText: string, lang: Lang) =>
