@@ -11,7 +11,7 @@ import { alertGroups, useAlertEntries, type AlertEntry } from '@/state/parent/al
 import { useOpening } from '@/state/parent/opening';
 import { paragraph } from '@/ui/dir';
 import { AlertSheet } from '@/ui/parent/AlertSheet';
-import { ParentPage } from '@/ui/parent/ParentPage';
+import { HeaderGlyph, ParentPage } from '@/ui/parent/ParentPage';
 import { QuestionsInbox } from '@/ui/parent/QuestionsInbox';
 import { colors, radii, text } from '@/ui/theme';
 import { AlertCard, SegmentedControl } from '@/ui/UiKit';
@@ -32,11 +32,7 @@ function AlertsPage() {
   const entries = useAlertEntries(childId, live.events, t, lang);
   const groups = alertGroups(entries, tab, t);
 
-  const optionsIcon = (
-    <View style={{ width: 36, height: 36, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceCard }}>
-      <Ionicons name="options" size={17} color={colors.textMuted} />
-    </View>
-  );
+  const optionsIcon = <HeaderGlyph icon="options" size={17} />;
 
   return (
     <ParentPage title={t.p.alerts} active="alerts" trailing={optionsIcon}>

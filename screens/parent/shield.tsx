@@ -10,7 +10,7 @@ import { pdShield, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { activeSource, signOutOnce, useVoiceIdField } from '@/state/parent/shield';
 import { paragraph, rowDir } from '@/ui/dir';
-import { ParentPage } from '@/ui/parent/ParentPage';
+import { HeaderGlyph, ParentPage } from '@/ui/parent/ParentPage';
 import { alpha, BORDER_WIDTH, colors, fonts, radii, text } from '@/ui/theme';
 import { Card, Glow, Toggle } from '@/ui/UiKit';
 
@@ -33,11 +33,7 @@ export default function Shield() {
   const mono = { fontFamily: fonts.mono, writingDirection: 'ltr' as const };
   const hairline = { height: BORDER_WIDTH, backgroundColor: colors.borderHairline };
 
-  const gear = (
-    <View style={{ width: 36, height: 36, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceCard }}>
-      <Ionicons name="settings" size={18} color={colors.textMuted} />
-    </View>
-  );
+  const gear = <HeaderGlyph icon="settings" size={18} />;
 
   return (
     <ParentPage title={t.p.shield} active="shield" trailing={gear}>

@@ -1,6 +1,7 @@
 // The frame of every dashboard page: a header (an optional back button, the
 // title and a trailing slot for any widget), the page's body and the parent
 // tab bar. The bottom inset is left to the tab bar.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useT } from '@/i18n';
@@ -8,7 +9,7 @@ import type { ScreenKey } from '@/state/types';
 import { paragraph, rowDir } from '../dir';
 import { ScreenScaffold } from '../ScreenScaffold';
 import { TabBar } from '../TabBar';
-import { colors, text } from '../theme';
+import { colors, radii, text } from '../theme';
 import { BackButton } from './BackButton';
 
 export type ParentPageProps = {
@@ -42,5 +43,14 @@ export function ParentPage({ title, active, onBack, trailing, children }: Parent
       <View style={{ flex: 1 }}>{children}</View>
       <TabBar role="parent" active={active} />
     </ScreenScaffold>
+  );
+}
+
+/** A glyph in a round disc, for the header's trailing slot. */
+export function HeaderGlyph({ icon, size }: { icon: keyof typeof Ionicons.glyphMap; size: number }) {
+  return (
+    <View style={{ width: 36, height: 36, borderRadius: radii.full, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.surfaceCard }}>
+      <Ionicons name={icon} size={size} color={colors.textMuted} />
+    </View>
   );
 }
