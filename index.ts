@@ -1,5 +1,8 @@
 // The app's entry: runs once per process, also in one started only for the
 // notification task. The router comes first; it mounts the screens when they start.
+// Before it only the metro runtime and, in the browser, the choice of the route it opens.
+import '@expo/metro-runtime';
+import '@/state/firstRoute';
 import 'expo-router/entry';
 import { configureApi } from '@/core/api';
 import { SERVER_URL } from '@/core/endpoints';

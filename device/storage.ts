@@ -2,6 +2,7 @@
 // a failed or impossible read gives null, a failed write or removal is ignored.
 // Where the native module is missing (some test and web setups) every read is
 // null and every write is dropped.
+import { parseJson } from '@/core/json';
 
 export type KeyValueBackend = {
   getItem(key: string): Promise<string | null | undefined>;
@@ -72,11 +73,5 @@ export function removeItem(key: string): Promise<void> {
 
 /** Reads a stored JSON text; missing, unreadable or unparsable all give null. */
 export async function readJson(key: string): Promise<unknown> {
-  const text = await readItem(key);
-  if (text == null) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return null;
-  }
+  return parseJson(await readItem(key));
 }

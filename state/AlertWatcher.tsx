@@ -1,7 +1,7 @@
 // Shows a signed-in parent's new family events as toasts above every screen.
 import { useCallback } from 'react';
 import { useT } from '@/i18n';
-import { ToastHost, type Toast, type ToastTone } from '@/ui/UiKit';
+import { ToastHost, type Toast, type ToastTone } from '@/ui/ToastHost';
 import { useApp } from './AppProvider';
 import { dismissEvent, useFamilyEvents, type FamilyEventKind } from './feed';
 

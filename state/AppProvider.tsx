@@ -3,8 +3,9 @@
 // context that `useApp` reads. The operations themselves live in ./ops.
 import { useNavigationContainerRef } from 'expo-router';
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
-import { onServerReached } from '@/core/api';
+import { configureApiToken, onServerReached } from '@/core/api';
 import { SERVER_URL } from '@/core/endpoints';
+import { storedFirstState } from './firstState';
 import { hydrate } from './hydration';
 import { persistRecords } from './persist';
 import { routerNavigator, type NavState } from './navigation';
@@ -100,7 +101,11 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
 
   const wired = useRef<Wired | null>(null);
   if (!wired.current) {
-    const store = createStore();
+    // Read at once where the platform allows it, so the first render draws the screen the device lands on.
+    const first = storedFirstState();
+    // The first screen's requests may go out before hydration has ended.
+    if (first?.token) configureApiToken(first.token);
+    const store = createStore(first?.state);
     const nav = routerNavigator(() => navRefHolder.current?.getRootState?.() as NavState);
     const kit = createKit(store, nav, () => handed.current ?? store.getState());
     wired.current = { store, kit, operations: bindOperations(kit), internals: { requireChild: () => requireChild(kit) } };
@@ -112,7 +117,8 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
 
   useEffect(() => {
     store.reopen();
-    const stops = [watchAuthStatus(kit), persistRecords(store), hydrate(kit, origin), watchOutbox(), onServerReached(() => retryAccount(kit))];
+    // Hydration points the clients at the origin before a store that starts signed in checks its account.
+    const stops = [persistRecords(store), hydrate(kit, origin), watchAuthStatus(kit), watchOutbox(), onServerReached(() => retryAccount(kit))];
     return () => {
       store.close();
       for (const stop of stops) stop();

@@ -9,12 +9,13 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { absoluteFill, colors } from '@/ui/theme';
 import { knownChild } from '@/core/records';
+import { hideSplash } from '@/device/splash';
 import { useApp, useStoreInternals } from './AppProvider';
 import { stackHas, type NavState } from './navigation';
+import { CHILD_PROFILE_ROUTE, SIGN_IN_ROUTE } from './signInRoutes';
 import type { AppRole, AuthStatus } from './types';
 
-export const SIGN_IN_ROUTE = '/auth/phone';
-export const CHILD_PROFILE_ROUTE = '/auth/child';
+export { CHILD_PROFILE_ROUTE, SIGN_IN_ROUTE };
 
 /** Where the device is beyond the sign-in state: the route's first segment, the side shown, whether a child is known. */
 export type GatePlace = { section?: string; role?: AppRole; childKnown?: boolean };
@@ -46,7 +47,7 @@ function leaveTo(path: string, state: NavState): void {
 const stackOptions = { headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.bg0 } } as const;
 
 export function Gate() {
-  const { authStatus, needsChild, role, childId } = useApp();
+  const { authStatus, needsChild, role, childId, hydrated } = useApp();
   const { requireChild } = useStoreInternals();
   const segments = useSegments() as string[];
   const inSignIn = segments[0] === 'auth';
@@ -72,6 +73,12 @@ export function Gate() {
 
   // Nothing shows before the gate has decided, nor a page it is about to leave.
   const covered = authStatus === 'unknown' || target !== null;
+
+  // The splash goes once the records are read and the screen the device lands on is drawn,
+  // so what shows after it is that screen, never the cover before it.
+  useEffect(() => {
+    if (hydrated && !covered) hideSplash();
+  }, [hydrated, covered]);
   return (
     <View style={{ flex: 1, backgroundColor: colors.bg0 }}>
       <Stack screenOptions={stackOptions} />

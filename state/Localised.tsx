@@ -1,4 +1,5 @@
-// The language context fed from the store, and the moment the splash screen goes.
+// The language context fed from the store, and the latest moment the splash
+// screen goes (the gate hides it once the first screen is drawn).
 import { useEffect, type ReactNode } from 'react';
 import { hideSplash } from '@/device/splash';
 import { LangProvider } from '@/i18n';
@@ -8,12 +9,7 @@ import { useApp } from './AppProvider';
 export const SPLASH_LATEST_MS = 4000;
 
 export function Localised({ children }: { children?: ReactNode }) {
-  const { lang, setLang, hydrated, authStatus } = useApp();
-  const ready = hydrated && authStatus !== 'unknown';
-
-  useEffect(() => {
-    if (ready) hideSplash();
-  }, [ready]);
+  const { lang, setLang } = useApp();
 
   useEffect(() => {
     const timer = setTimeout(hideSplash, SPLASH_LATEST_MS);

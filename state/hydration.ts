@@ -31,6 +31,8 @@ export function hydrate(kit: StoreKit, origin: string): () => void {
         delete fields.chosenChildId;
         delete fields.childId;
       }
+      // An account check that answered first (the store started signed in) has chosen the child.
+      if (s.account) delete fields.childId;
       return { ...s, ...fields, authStatus: decided ? s.authStatus : session ? 'in' : 'out', hydrated: true };
     });
     clearTimeout(fallback);

@@ -1,16 +1,14 @@
-// One dashboard page drawn inside the store, the query client and the
-// language layer, on a parent's phone signed in to the development server.
+// One dashboard page drawn inside the store and the language layer (the page
+// brings its query client), on a parent's phone signed in to the development server.
 // Test files that use it also need:
 //   jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 //   jest.mock('expo-router', () => require('@/test/routerMock').routerMock());
 //   useNodeFetch();
-import { QueryClientProvider } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { api, type Api } from '@/core/api';
 import { AppProvider } from '@/state/AppProvider';
 import { Localised } from '@/state/Localised';
-import { makeQueryClient } from '@/state/parent/queryClient';
 import { APP_KEY, LIVE_KEY } from '@/state/records';
 import type { AppContext } from '@/state/types';
 import { appProbe, freshDevice, until, type Device } from './appStore';
@@ -36,17 +34,14 @@ export async function openOnServer(
     acct.session,
   );
   const probe = appProbe();
-  const client = makeQueryClient();
   const view = render(
     <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-      <QueryClientProvider client={client}>
-        <AppProvider origin={origin}>
-          <probe.Probe />
-          <Localised>
-            <Page />
-          </Localised>
-        </AppProvider>
-      </QueryClientProvider>
+      <AppProvider origin={origin}>
+        <probe.Probe />
+        <Localised>
+          <Page />
+        </Localised>
+      </AppProvider>
     </SafeAreaProvider>,
   );
   await until(() => probe.current?.account != null, 'the account check');

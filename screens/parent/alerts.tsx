@@ -9,6 +9,7 @@ import { useApp } from '@/state/AppProvider';
 import { markEventsRead } from '@/state/feed';
 import { alertGroups, useAlertEntries, type AlertEntry } from '@/state/parent/alerts';
 import { useOpening } from '@/state/parent/opening';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph } from '@/ui/dir';
 import { AlertSheet } from '@/ui/parent/AlertSheet';
 import { HeaderGlyph, ParentPage } from '@/ui/parent/ParentPage';
@@ -16,7 +17,7 @@ import { QuestionsInbox } from '@/ui/parent/QuestionsInbox';
 import { colors, radii, text } from '@/ui/theme';
 import { AlertCard, SegmentedControl } from '@/ui/UiKit';
 
-export default function Alerts() {
+function Alerts() {
   const opening = useOpening();
   useEffect(() => {
     markEventsRead();
@@ -61,3 +62,5 @@ function AlertsPage() {
     </ParentPage>
   );
 }
+
+export default withQueries(Alerts);

@@ -5,13 +5,14 @@ import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, T
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { HISTORY_TABS, useHistory } from '@/state/parent/history';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { TurnCard } from '@/ui/parent/TurnCard';
 import { BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, SegmentedControl } from '@/ui/UiKit';
 
-export default function History() {
+function History() {
   const { childId, children, go } = useApp();
   const { t, lang, dir, num } = useT();
   const h = useHistory(childId, t, lang);
@@ -81,3 +82,5 @@ export default function History() {
     </ParentPage>
   );
 }
+
+export default withQueries(History);

@@ -8,6 +8,7 @@ import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { hasData, shownAverages, topSignals } from '@/state/parent/insights';
 import { useInsights } from '@/state/parent/resources';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { AveragesCard, RiskLevelsCard, SignalsCard, TotalsCard } from '@/ui/parent/InsightFigures';
 import { ParentPage } from '@/ui/parent/ParentPage';
@@ -17,7 +18,7 @@ import { Card, InsightCard, SegmentedControl } from '@/ui/UiKit';
 // The same words in both languages.
 const NO_DATA = 'No data yet';
 
-export default function Insights() {
+function Insights() {
   const { childId, go } = useApp();
   const { t, dir } = useT();
   const [range, setRange] = useState(0);
@@ -52,3 +53,5 @@ export default function Insights() {
     </ParentPage>
   );
 }
+
+export default withQueries(Insights);

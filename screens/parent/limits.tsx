@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-nati
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { CAP_CHOICES, useLimits } from '@/state/parent/limits';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { ParentPage } from '@/ui/parent/ParentPage';
@@ -13,7 +14,7 @@ import { Stepper } from '@/ui/parent/Stepper';
 import { alpha, BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, Toggle } from '@/ui/UiKit';
 
-export default function Limits() {
+function Limits() {
   const { childId, children, go } = useApp();
   const { t } = useT();
   const child = children.find((c) => c.id === childId);
@@ -120,3 +121,5 @@ function LimitsBody({ childId }: { childId: string }) {
     </ScrollView>
   );
 }
+
+export default withQueries(Limits);

@@ -6,6 +6,7 @@ import { confirmAction } from '@/device/confirm';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { groupFacts, metaLine, NOTE_MAX, starters, useMemoryPage } from '@/state/parent/memory';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { MemoryFact } from '@/ui/parent/MemoryFact';
 import { MEMORY_KIND_ICONS, MEMORY_KIND_TINTS } from '@/ui/parent/memoryKinds';
@@ -15,7 +16,7 @@ import { SaveButton } from '@/ui/parent/SaveButton';
 import { alpha, BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, Toggle } from '@/ui/UiKit';
 
-export default function MemoryScreen() {
+function MemoryScreen() {
   const { childId, children, go } = useApp();
   const { t } = useT();
   const child = children.find((c) => c.id === childId);
@@ -167,3 +168,5 @@ function MemoryBody({ childId }: { childId: string }) {
     </KeyboardAvoidingView>
   );
 }
+
+export default withQueries(MemoryScreen);

@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useOverview } from '@/state/parent/useOverview';
+import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { fmtDuration, fmtTime } from '@/ui/format';
 import { ChildChips } from '@/ui/parent/ChildChips';
@@ -20,7 +21,7 @@ import { Card, Delta, InsightCard, MetricCard, Pill } from '@/ui/UiKit';
 
 const NONE = '—';
 
-export default function Overview() {
+function Overview() {
   const { children, childId, live, setActiveChild, setRole, go } = useApp();
   const { t, lang, dir, num } = useT();
   const { report, digest, concerns, ackConcern } = useOverview(childId);
@@ -99,3 +100,5 @@ export default function Overview() {
     </ParentPage>
   );
 }
+
+export default withQueries(Overview);

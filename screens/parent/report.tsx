@@ -3,12 +3,13 @@ import { RefreshControl, ScrollView, View } from 'react-native';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useReportView, useWrittenAnalysis } from '@/state/parent/reportView';
+import { withQueries } from '@/state/parent/queries';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { ReportBody } from '@/ui/parent/report/ReportBody';
 import { colors } from '@/ui/theme';
 import { Pill, SegmentedControl } from '@/ui/UiKit';
 
-export default function Report() {
+function Report() {
   const { childId, children, go } = useApp();
   const { t, lang } = useT();
   const view = useReportView(childId);
@@ -37,3 +38,5 @@ export default function Report() {
     </ParentPage>
   );
 }
+
+export default withQueries(Report);

@@ -39,8 +39,9 @@ export function retryAccount(kit: StoreKit): void {
   if (kit.store.open && s.authStatus === 'in' && s.account == null && kit.my.checkingAccount === 0) void checkAccount(kit);
 }
 
-/** Every change of the sign-in status starts a new epoch; each "in" checks the account. */
+/** Every change of the sign-in status starts a new epoch; each "in" checks the account, a first state "in" too. */
 export function watchAuthStatus(kit: StoreKit): () => void {
+  if (kit.store.getState().authStatus === 'in') void checkAccount(kit);
   return kit.store.subscribe((next, prev) => {
     if (next.authStatus === prev.authStatus) return;
     kit.my.authEpoch += 1;
