@@ -25,6 +25,11 @@ const MOODS: Record<CompanionMood, { picture: PictureName; dim: number }> = {
   cheering: { picture: 'char-happy', dim: 1 },
 };
 
+/** The picture the companion shows in a mood. */
+export function moodPicture(mood: CompanionMood): ImageSourcePropType {
+  return MASCOT_PICTURES[(MOODS[mood] ?? MOODS.happy).picture];
+}
+
 /** The pictures are 1.1 times as high as they are wide. */
 export const PICTURE_RATIO = 1.1;
 const FACE = { x: 0.44, y: 0.3 };
@@ -102,7 +107,7 @@ export function Mascot({ mood = 'happy', size = 160, float = true, speak, crop, 
   const bobbing = float && !speaking && !face;
   const floating = useFloat(bobbing);
 
-  const source = MASCOT_PICTURES[look.picture];
+  const source = moodPicture(mood);
 
   if (face) {
     const w = size * FACE_ZOOM;
