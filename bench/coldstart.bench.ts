@@ -125,9 +125,10 @@ async function coldStart(build: Build, screen: Screen): Promise<Sample> {
   }
 }
 
+// Of the samples that have the value: a marker first painted under the gate's cover has no Element Timing entry.
 const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  const s = xs.filter(Number.isFinite).sort((a, b) => a - b);
+  return s.length === 0 ? NaN : s[Math.floor(s.length / 2)];
 };
 
 export default defineBench('cold start in chromium', async () => {
@@ -166,7 +167,9 @@ export default defineBench('cold start in chromium', async () => {
           continue;
         }
         const limit = b.name === 'app' && s === SIGN_IN_AR && key === 'ready' ? READY_LIMIT : undefined;
-        results.push({ name: `${label}: ${what}`, value: ms / base(key), unit: '× the blank app', limit, detail: `${ms.toFixed(0)} ms against ${base(key).toFixed(0)} ms` });
+        const seen = got.filter((x) => Number.isFinite(x[key])).length;
+        const detail = seen === 0 ? 'no entry in any run' : `${ms.toFixed(0)} ms against ${base(key).toFixed(0)} ms${seen < got.length ? `, ${seen} of ${got.length} runs` : ''}`;
+        results.push({ name: `${label}: ${what}`, value: ms / base(key), unit: '× the blank app', limit, detail });
       }
       results.push({ name: `${label}: main thread busy per idle second`, value: median(got.map((x) => x.busy)), unit: 'ms' });
     }
