@@ -36,7 +36,7 @@ class PimloLauncherModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     OnDestroy {
-      lister.shutdownNow()
+      lister.shutdown()
     }
   }
 
@@ -50,7 +50,7 @@ class PimloLauncherModule : Module() {
         }
       }
     } catch (e: Exception) {
-      // The module is being destroyed.
+      // The module is being destroyed: its thread takes no more work.
       promise.reject("ERR_PIMLO_APPS", e.message, e)
     }
   }
