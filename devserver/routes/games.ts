@@ -22,9 +22,9 @@ export function roundCoins(gameId: string, correct: number, total: number): numb
   return Math.max(1, Math.floor(max * ratio + 0.5));
 }
 
-type RoundRow = { game_id: string; correct: number; total: number; coins: number };
-
 const CLIENT_ROUND_ID_MAX = 64;
+
+type RoundRow = { game_id: string; correct: number; total: number; coins: number };
 type Totals = { rounds: number; bestCorrect: number; bestTotal: number; coins: number };
 
 export function gameTotals(rows: RoundRow[]): Record<string, Totals> {
