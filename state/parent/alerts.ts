@@ -2,7 +2,7 @@
 // none to give, the safety events recorded on this device, newest first; then
 // the page's tab filter and its groups by severity.
 import { useMemo } from 'react';
-import type { AlertItem, AlertSeverity, LangCode, RiskLevel, TurnRecord } from '@/core/records';
+import type { AlertItem, AlertSeverity, LangCode, TurnRecord, TurnRisk } from '@/core/records';
 import type { SafetyEvent } from '@/core/vocabulary';
 import { num, pdAlerts, type Dictionary } from '@/i18n';
 import { fmtTime } from '@/ui/format';
@@ -16,7 +16,8 @@ export type AlertEntry = { key: string; item: AlertItem; turn: TurnRecord | null
 
 export type AlertGroup = { severity: AlertSeverity; title: string; entries: AlertEntry[] };
 
-const severityOf = (risk: RiskLevel): AlertSeverity => (risk === 'HIGH_RISK' ? 'risk' : 'caution');
+// Every level but "HIGH_RISK", one the app has no name for included, is a warning.
+const severityOf = (risk: TurnRisk): AlertSeverity => (risk === 'HIGH_RISK' ? 'risk' : 'caution');
 
 const own = (map: object, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 

@@ -116,7 +116,7 @@ export function QuestionsInbox() {
         <PendingQuestion
           key={q.id}
           q={q}
-          draft={inbox.drafts[q.id] ?? ''}
+          draft={inbox.drafts.get(q.id) ?? ''}
           onDraft={(v) => inbox.setDraft(q.id, v)}
           sending={inbox.sendingId === q.id}
           busy={inbox.sendingId !== null}
