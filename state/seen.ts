@@ -48,6 +48,11 @@ export type SeenPoll = {
   restartOn?: unknown;
   /** Asks at once when the poll starts, not only when its screen is seen again. */
   askAtStart?: boolean;
+  /**
+   * Asks at once when the screen gets the focus back (default). A page that counts such a
+   * return as an opening, and so loads afresh, asks only when the app comes back.
+   */
+  askOnFocus?: boolean;
 };
 
 /**
@@ -55,29 +60,35 @@ export type SeenPoll = {
  * seen again after it was hidden. The timer of a hidden screen is stopped, not skipped, so
  * a return starts a full period after its own ask. Returns whether the screen is seen.
  */
-export function useSeenPoll(ask: () => void, { every, restartOn, askAtStart = false }: SeenPoll): boolean {
-  const seen = useSeen();
+export function useSeenPoll(ask: () => void, { every, restartOn, askAtStart = false, askOnFocus = true }: SeenPoll): boolean {
+  const focused = useFocused();
+  const foreground = useForeground();
+  const seen = focused && foreground;
   const latest = useRef(ask);
   useEffect(() => {
     latest.current = ask;
   });
-  // Whether this poll has run for the current `restartOn` and then been hidden.
-  const hidden = useRef(false);
+  // What hid the poll since it last ran: the focus going elsewhere, the app leaving the foreground.
+  const hidden = useRef({ blurred: false, backgrounded: false });
   const started = useRef<{ on: unknown } | null>(null);
   const period = typeof every === 'number' && every > 0 && Number.isFinite(every) ? every : null;
 
   useEffect(() => {
     if (period === null) return undefined;
     if (!seen) {
-      if (started.current) hidden.current = true;
+      if (started.current) {
+        if (!focused) hidden.current.blurred = true;
+        if (!foreground) hidden.current.backgrounded = true;
+      }
       return undefined;
     }
     const fresh = !started.current || started.current.on !== restartOn;
-    if (fresh ? askAtStart : hidden.current) latest.current();
+    const back = hidden.current.backgrounded || (askOnFocus && hidden.current.blurred);
+    if (fresh ? askAtStart : back) latest.current();
     started.current = { on: restartOn };
-    hidden.current = false;
+    hidden.current = { blurred: false, backgrounded: false };
     const timer = setInterval(() => latest.current(), period);
     return () => clearInterval(timer);
-  }, [seen, period, restartOn, askAtStart]);
+  }, [seen, focused, foreground, period, restartOn, askAtStart, askOnFocus]);
   return seen;
 }
