@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { isObject } from '@/core/json';
 import type { QuestionRecord } from '@/core/records';
-import { useQuestions } from './resources';
 
 export type InboxLists = { pending: QuestionRecord[]; answered: QuestionRecord[] };
 
@@ -33,8 +32,8 @@ export type QuestionsInboxState = InboxLists & {
   sendAnswer: (id: string) => Promise<void>;
 };
 
-export function useQuestionsInbox(childId: string): QuestionsInboxState {
-  const loaded = useQuestions(childId);
+/** The card's state over the list its page loaded (absent until it loads, and after a failed load). */
+export function useQuestionsInbox(loaded: readonly QuestionRecord[] | undefined): QuestionsInboxState {
   const [sent, setSent] = useState<ReadonlyMap<string, string>>(() => new Map());
   const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(() => new Map());
   // The drafts as last typed, for a press that comes before the redraw.
@@ -53,7 +52,7 @@ export function useQuestionsInbox(childId: string): QuestionsInboxState {
   }, []);
 
   // While a new child's list loads, nothing of the previous one is shown.
-  const lists = useMemo(() => inboxLists(loaded.data, sent), [loaded.data, sent]);
+  const lists = useMemo(() => inboxLists(loaded, sent), [loaded, sent]);
 
   const setDraft = useCallback((id: string, text: string) => {
     draftsNow.current = new Map(draftsNow.current).set(id, text);
