@@ -97,6 +97,12 @@ describe('the alerts', () => {
     expect(screen.queryByTestId('score-meters')).toBeNull();
   });
 
+  test('an exchange of a level and channel the app does not know still shows: titled and badged by its word, among the warnings', async () => {
+    await open('en', { alerts: async () => [{ ...turn({ id: 'u', childText: 'words at an odd level' }), risk: 'SEVERE', channel: 'sms' }] });
+    expect(groupTitles()).toEqual(['group-caution']);
+    expect(cards()).toEqual([['SEVERE', expect.any(String), 'SEVERE', 'words at an odd level', EN.pd.alerts[0][5]]]);
+  });
+
   test('opening the page takes the badge off the alerts tab; a later alert puts it back', async () => {
     resetFeed();
     const events = jest.spyOn(api, 'events').mockResolvedValue([]);
