@@ -35,12 +35,6 @@ export function useFocused(): boolean {
   return focused;
 }
 
-export function useSeen(): boolean {
-  const focused = useFocused();
-  const foreground = useForeground();
-  return focused && foreground;
-}
-
 export type SeenPoll = {
   /** The period in ms; the poll stands still without one. */
   every: number | null;
@@ -78,7 +72,8 @@ export function useSeenPoll(ask: () => void, { every, restartOn, askAtStart = fa
     if (!seen) {
       if (started.current) {
         if (!focused) hidden.current.blurred = true;
-        if (!foreground) hidden.current.backgrounded = true;
+        // Under another screen, the way back is the focus, whatever the app did meanwhile.
+        else if (!foreground) hidden.current.backgrounded = true;
       }
       return undefined;
     }
