@@ -52,13 +52,10 @@ export const EN_CORE = {
     ['🌙', 'Calm mind'],
     ['🏆', 'Level 7'],
   ],
-  levelLine: 'Level 7 · 68% to Level 8',
+  levelLine: 'Level {n} · {pct}% to Level {next}',
   switchProfile: 'Switch profile',
-  profileRows: [
-    ['Talks with Pimlo', '128'],
-    ['Favourite activity', 'Story'],
-    ['Member since', 'March 2026'],
-  ],
+  // The labels of the profile's facts: the talks, then the day the child joined.
+  profileRows: ['Talks with Pimlo', 'Member since'],
   rewardTitle: 'Nice work!',
   rewardBody: 'You finished a mindful minute with Pimlo.',
   plusCoins: '+10 coins',
@@ -66,7 +63,7 @@ export const EN_CORE = {
   yay: 'Yay!',
   p: {
     overview: 'Overview',
-    today: 'Today, May 13',
+    today: 'Today, {date}',
     safetyEvents: 'Safety Events',
     eventsCap: 'events today',
     pimloInsight: 'Pimlo Insight',
@@ -104,7 +101,7 @@ export const EN_CORE = {
     neverTitle: 'What Pimlo never does',
     shield: 'Safety Shield',
     protectionActive: 'Protection Active',
-    protectionBody: 'Pimlo Shield is monitoring content and keeping Ilva safe.',
+    protectionBody: 'Pimlo Shield is monitoring content and keeping {name} safe.',
     lastScan: 'Last scan: Today, 9:41 PM',
     launcherTitle: 'Pimlo home screen',
     launcherSub: "When Pimlo is the phone's home screen, these are the only apps your child can open from it.",
@@ -123,7 +120,7 @@ export const EN_CORE = {
     waiting: "Waiting for {name}'s device…",
     ob3Title: 'What Pimlo shares with you',
     ob3Sub: 'You can change any of this later in Safety Shield.',
-    ob3Note: 'Pimlo shares patterns, counts and suggested actions — never a transcript of what your child said.',
+    ob3Note: 'Pimlo shares patterns, counts and suggested actions, and you can read your child’s conversations with Pimlo, to keep your child safe.',
   },
   pd: {
     evidence: [
@@ -286,13 +283,9 @@ export const AR_CORE: BaseTexts = {
     ['🌙', 'عقل هادئ'],
     ['🏆', 'المستوى ٧'],
   ],
-  levelLine: 'المستوى ٧ · ٦٨٪ للمستوى ٨',
+  levelLine: 'المستوى {n} · {pct}٪ للمستوى {next}',
   switchProfile: 'تبديل الملف الشخصي',
-  profileRows: [
-    ['أحاديث مع بيملو', '١٢٨'],
-    ['النشاط المفضل', 'القصص'],
-    ['عضو منذ', 'مارس ٢٠٢٦'],
-  ],
+  profileRows: ['أحاديث مع بيملو', 'عضو منذ'],
   rewardTitle: 'أحسنت!',
   rewardBody: 'أنهيت دقيقة استرخاء مع بيملو.',
   plusCoins: '+١٠ نقاط',
@@ -300,7 +293,7 @@ export const AR_CORE: BaseTexts = {
   yay: 'رائع!',
   p: {
     overview: 'نظرة عامة',
-    today: 'اليوم، ١٣ مايو',
+    today: 'اليوم، {date}',
     safetyEvents: 'أحداث الأمان',
     eventsCap: 'أحداث اليوم',
     pimloInsight: 'رؤية بيملو',
@@ -338,7 +331,7 @@ export const AR_CORE: BaseTexts = {
     neverTitle: 'ما لا يفعله بيملو أبداً',
     shield: 'درع الأمان',
     protectionActive: 'الحماية مفعّلة',
-    protectionBody: 'درع بيملو يراقب المحتوى ويحافظ على سلامة إيلفا.',
+    protectionBody: 'درع بيملو يراقب المحتوى ويحافظ على سلامة {name}.',
     lastScan: 'آخر فحص: اليوم ٩:٤١ م',
     launcherTitle: 'شاشة بيملو الرئيسية',
     launcherSub: 'عندما يكون بيملو الشاشة الرئيسية للهاتف، فهذه هي التطبيقات الوحيدة التي يستطيع طفلك فتحها منه.',
@@ -357,7 +350,7 @@ export const AR_CORE: BaseTexts = {
     waiting: 'بانتظار جهاز {name}…',
     ob3Title: 'ما يشاركه بيملو معك',
     ob3Sub: 'يمكنك تغيير أي من هذا لاحقاً في درع الأمان.',
-    ob3Note: 'يشارك بيملو الأنماط والأعداد والإجراءات المقترحة — لا نصاً لما قاله طفلك أبداً.',
+    ob3Note: 'يشارك بيملو الأنماط والأعداد والإجراءات المقترحة، ويمكنك قراءة محادثات طفلك مع بيملو، لتحافظ على سلامته.',
   },
   pd: {
     evidence: [

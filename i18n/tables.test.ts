@@ -122,13 +122,25 @@ describe('the two tables', () => {
   });
 
   test('Arabic texts write numbers in Arabic-Indic digits and the product as بيملو', () => {
-    // Tints, chart labels and the sample number that stands in the ASCII phone display are tokens.
-    const tokenPath = /^(pd\.apps\[\d\]\[2\]|pd\.platforms\[\d\]\[3\]|pd\.charts\..*|auth\.phonePlaceholder)$/;
+    // Tints, chart values and the sample number that stands in the ASCII phone display are tokens.
+    const tokenPath = /^(pd\.apps\[\d\]\[2\]|pd\.platforms\[\d\]\[3\]|pd\.charts\.weekUsage.*|auth\.phonePlaceholder)$/;
     const asciiDigits = texts(AR).filter(([path, s]) => /[0-9%]/.test(s) && !tokenPath.test(path));
     expect(asciiDigits).toEqual([]);
     expect(texts(AR).filter(([, s]) => s.includes('Pimlo'))).toEqual([]);
     expect(AR.pimlo).toBe('بيملو');
     expect(EN.pimlo).toBe('Pimlo');
+  });
+
+  test.each([
+    ['en', EN, /read your (child’s )?conversations with Pimlo/],
+    ['ar', AR, /قراءة محادثات/],
+  ] as const)('%s: no text names a model vendor or hides the conversations from the parent', (_, t, reads) => {
+    expect(texts(t).filter(([, s]) => /Claude|Anthropic|OpenAI|GPT|Gemini|SAFE \/ CAUTION/.test(s))).toEqual([]);
+    expect(texts(t).filter(([, s]) => /never a transcript|never the raw conversation|لا نصاً لما قاله|لا المحادثة نفسها/.test(s))).toEqual([]);
+    // The chat's foot line says where replies come from and that each message is checked.
+    expect(t.live.foot).toMatch(t === EN ? /Pimlo’s companion.*checked for safety/ : /رفيق بيملو.*سلامتها/);
+    expect(t.live.sheet.sub).toMatch(reads);
+    expect(t.p.ob3Note).toMatch(reads);
   });
 
   test('tokens are the same in both languages', () => {
@@ -141,7 +153,7 @@ describe('the two tables', () => {
       kids: t.pd.kids.map((r) => r[3]),
       badges: t.badges.map((r) => r[0]),
       delta: [t.pd.metrics.weekDelta.direction, t.pd.metrics.weekDelta.valence],
-      charts: t.pd.charts,
+      charts: t.pd.charts.weekUsage,
     });
     expect(tokens(AR)).toEqual(tokens(EN));
   });

@@ -15,7 +15,7 @@ import { playOperations } from './ops/play';
 import { settingsOperations } from './ops/settings';
 import { watchOutbox } from './outbox';
 import { createStore, type Store } from './store';
-import type { AppContext, AppOperations, AppState } from './types';
+import type { AppContext, AppOperations, AppState, ChildProfile } from './types';
 
 export { HYDRATION_FALLBACK_MS } from './hydration';
 export { ANSWER_POLL_MS, MEMORY_WAIT_MS, memoryFor } from './ops/conversation';
@@ -27,6 +27,12 @@ export function useApp(): AppContext {
   const value = useContext(Context);
   if (!value) throw new Error('useApp must be used inside <AppProvider>');
   return value;
+}
+
+/** The active child's profile; null while the account names no such child. */
+export function useActiveChild(): ChildProfile | null {
+  const { children, childId } = useApp();
+  return children.find((c) => c.id === childId) ?? null;
 }
 
 /**

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text, View, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { knownChild } from '@/core/records';
+import { useCoinTotal } from '@/games';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useHomeChecks } from '@/state/homeChecks';
@@ -27,6 +28,7 @@ export default function Home() {
   const availability = useAvailability(hydrated && knownChild(childId) ? childId : '');
   useHomeChecks(hydrated ? childId : '');
   const { state: reachState, reach } = useReach(childId);
+  const coins = useCoinTotal();
 
   const child = children.find((c) => c.id === childId);
   const greeting = child ? fill(t.p.hiName, { name: child.name }) : t.hi;
@@ -53,7 +55,7 @@ export default function Home() {
   return (
     <ScreenScaffold role="child" edges={{ bottom: false }}>
       <ScrollView showsVerticalScrollIndicator={false} style={{ flex: 1 }}>
-        <LevelHeader />
+        <LevelHeader coins={coins} />
 
         <LinearGradient colors={gradients.childScene} locations={[0, 0.46, 1]} style={scene}>
           <View style={{ width: 190, height: 190, alignItems: 'center', justifyContent: 'center' }}>

@@ -3,8 +3,8 @@
 // here only; the step and the consent switches live in the store.
 import { useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
-import { fill, pdConsent, pdKids, useT } from '@/i18n';
-import { useApp } from '@/state/AppProvider';
+import { ageBandOf, fill, pdConsent, useT } from '@/i18n';
+import { useActiveChild, useApp } from '@/state/AppProvider';
 import { MainButton } from '@/ui/auth/buttons';
 import { paragraph, rowDir } from '@/ui/dir';
 import { BACK_SIZE, BackButton } from '@/ui/parent/BackButton';
@@ -20,9 +20,10 @@ import { Card, ScreenScaffold, SegmentedControl } from '@/ui/UiKit';
 export default function Onboarding() {
   const { obStep, consent, obNext, obBack, flip } = useApp();
   const { t, dir } = useT();
-  // The sample name in the language of the moment the screen opened.
-  const [name, setName] = useState(() => pdKids(t)[0]?.name ?? '');
-  const [band, setBand] = useState(1);
+  const child = useActiveChild();
+  // The active child's name and band as the screen opened; empty while no child is known.
+  const [name, setName] = useState(() => child?.name ?? '');
+  const [band, setBand] = useState(() => ageBandOf(child?.age));
 
   return (
     <ScreenScaffold role="parent">
