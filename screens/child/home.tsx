@@ -12,6 +12,7 @@ import { useHomeChecks } from '@/state/homeChecks';
 import { useReach } from '@/state/reach';
 import { paragraph, rowDir } from '@/ui/dir';
 import { Mascot } from '@/ui/Mascot';
+import { ScrollRow } from '@/ui/ScrollRow';
 import { alpha, BORDER_WIDTH, colors, gradients, radii, spacing, text } from '@/ui/theme';
 import { ActivityTile, ChatBubble, Glow, LevelHeader, ListeningOrb, ScreenScaffold, StreakCard, TabBar, type ActivityKind } from '@/ui/UiKit';
 import { useAvailability } from '@/voice/availability';
@@ -85,9 +86,9 @@ export default function Home() {
             </Pressable>
           </View>
 
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ flexDirection: row, gap: spacing.md }}>
+          <ScrollRow testID="activity-strip" gap={spacing.md}>
             {tiles}
-          </ScrollView>
+          </ScrollRow>
 
           <View style={{ flexDirection: row, gap: spacing.md }}>
             <StreakCard kind="mood" style={{ flex: 1 }} />
