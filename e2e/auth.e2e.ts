@@ -27,7 +27,7 @@ async function askForCode(t: TestContext, national = '91234567'): Promise<void> 
   await waitForPath(t.page, '/auth/code');
   // Metro keeps transformed files across builds without regard to EXPO_PUBLIC_ values.
   if ((await codeInput(t.page).inputValue()) !== '') {
-    throw new Error('this web build pre-fills sign-in codes: rebuild it without EXPO_PUBLIC_DEV_CODE_PREFILL, with --clear');
+    throw new Error('this web build pre-fills sign-in codes: rebuild it with EXPO_PUBLIC_DEV_CODE_PREFILL empty');
   }
 }
 

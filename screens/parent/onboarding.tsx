@@ -1,7 +1,7 @@
 // The parent's first-run walk-through: the child's nickname and age band, the
 // pairing code, and what the companion shares. The nickname and band live
 // here only; the step and the consent switches live in the store.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
 import { ageBandOf, fill, pdConsent, useT } from '@/i18n';
 import { useActiveChild, useApp } from '@/state/AppProvider';
@@ -21,9 +21,25 @@ export default function Onboarding() {
   const { obStep, consent, obNext, obBack, flip } = useApp();
   const { t, dir } = useT();
   const child = useActiveChild();
-  // The active child's name and band as the screen opened; empty while no child is known.
+  // The active child's name and band, also when the account names the child after the screen opened;
+  // empty while no child is known. What the parent typed or picked is never replaced.
   const [name, setName] = useState(() => child?.name ?? '');
   const [band, setBand] = useState(() => ageBandOf(child?.age));
+  const edited = useRef(false);
+  const childKey = child ? `${child.id}|${child.name}|${child.age}` : '';
+  useEffect(() => {
+    if (!child || edited.current) return;
+    setName(child.name);
+    setBand(ageBandOf(child.age));
+  }, [childKey]); // eslint-disable-line react-hooks/exhaustive-deps
+  const editName = (v: string) => {
+    edited.current = true;
+    setName(v);
+  };
+  const pickBand = (i: number) => {
+    edited.current = true;
+    setBand(i);
+  };
 
   return (
     <ScreenScaffold role="parent">
@@ -47,7 +63,7 @@ export default function Onboarding() {
                 testID="ob-nickname"
                 accessibilityLabel={t.p.childName}
                 value={name}
-                onChangeText={setName}
+                onChangeText={editName}
                 autoCorrect={false}
                 style={[
                   text('xl', { color: colors.textStrong }),
@@ -57,7 +73,7 @@ export default function Onboarding() {
               />
             </Card>
             <Text style={[text('md', { weight: 'semibold', color: colors.textBody }), paragraph(dir)]}>{t.p.ageBand}</Text>
-            <SegmentedControl options={t.pd.ageBands} active={band} onPick={setBand} />
+            <SegmentedControl options={t.pd.ageBands} active={band} onPick={pickBand} />
             <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.p.ob1Note}</Text>
           </>
         ) : obStep === 2 ? (

@@ -76,7 +76,8 @@ test('the gateway switches are stored; an edited voice id is replaced by the sto
 
 test('"Sign out" pressed twice starts one sign-out', async () => {
   const page = await open();
-  expect(screen.getByText('+968••67')).toBeTruthy();
+  // Isolated left to right, so it keeps its order inside Arabic text.
+  expect(screen.getByText('\u2066+968••67\u2069')).toBeTruthy();
   const button = screen.getByRole('button', { name: EN.auth.signOut });
   await act(async () => {
     fireEvent.press(button);
