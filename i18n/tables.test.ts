@@ -191,8 +191,8 @@ describe('the two tables', () => {
   test('texts that rules depend on', () => {
     expect(EN.tabs.child).toEqual(['Home', 'Activities', 'Rewards', 'Profile']);
     expect(EN.tabs.parent).toEqual(['Home', 'Insights', 'Alerts', 'Family', 'Shield']);
-    expect(EN.hi).toBe('Hi Ilva! 👋');
-    expect(AR.hi).toBe('مرحباً إيلفا! 👋');
+    expect(EN.hi).toBe('Hi there! 👋');
+    expect(AR.hi).toBe('أهلاً بك! 👋');
     expect(EN.pd.kids[0][0]).toBe('Ilva');
     expect(AR.pd.kids[0][0]).toBe('إيلفا');
     expect(EN.live.insightPattern.startsWith('"{signal}" appeared')).toBe(true);
