@@ -39,7 +39,9 @@ export function ScrollRow({ children, gap, selected, testID, style }: ScrollRowP
   useEffect(() => {
     if (content <= 0 || view <= 0) return;
     list.current?.scrollTo({ x: rowOffset(rtl, content, view, item), animated: false });
-  }, [rtl, content, view, item?.x, item?.width]); // eslint-disable-line react-hooks/exhaustive-deps
+    // The item's place, not the object a redraw makes anew.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [rtl, content, view, item?.x, item?.width]);
 
   const measured = (i: number) => (e: LayoutChangeEvent) => {
     const { x, width } = e.nativeEvent.layout;

@@ -31,7 +31,8 @@ export default function Onboarding() {
     if (!child || edited.current) return;
     setName(child.name);
     setBand(ageBandOf(child.age));
-  }, [childKey]); // eslint-disable-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [childKey]);
   const editName = (v: string) => {
     edited.current = true;
     setName(v);
