@@ -135,6 +135,27 @@ test('chat: a deferred question reaches "/questions"; the parent\'s answer comes
   assert.equal(await page.getByText(line, { exact: true }).count(), 1);
 });
 
+test('chat (ar), voice on and no tap on the page yet: the parent\u2019s answer arrives, its sound is skipped, and no page error is raised', async (t) => {
+  const { page, shot } = t;
+  await page.clock.install();
+  // Headless chromium plays without a tap; this page refuses as a phone's or a desktop's browser does.
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () =>
+      Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+  });
+  const who = await signInOnPage(t, { role: 'child', lang: 'ar', path: CHAT });
+  await page.getByText(AR.live.voiceOn, { exact: true }).waitFor();
+  // Asked and answered from the parent's side: nothing on this page is touched, so the browser refuses to play.
+  const asked = await api(t, who, 'POST', '/api/questions', { childId: who.childId, question: 'لماذا نحلم؟' });
+  const answer = 'الأحلام قصص يصنعها الدماغ ونحن نائمون.';
+  await api(t, who, 'POST', `/api/questions/${encodeURIComponent(asked.id)}/answer`, { answer });
+  await page.clock.fastForward(20000);
+  await page.getByText(fill(AR.live.liveParentAnswered, { question: asked.question, answer }), { exact: true }).waitFor();
+  // A refused play would surface after the line is drawn; give it the time to.
+  await page.waitForTimeout(500);
+  await shot('answer-voice-on');
+});
+
 for (const lang of ['en', 'ar'] as const) {
   test(`chat (${lang}): the gateway failing gives the canned reply and the offline note`, async (t) => {
     const { page, shot } = t;

@@ -93,8 +93,9 @@ test('first road: sign-in, a first child, the three onboarding steps to the over
   await waitForPath(page, '/');
 
   await openOnboarding(page);
-  assert.equal(await nickname(page).inputValue(), 'Ilva');
-  await page.getByRole('tab', { name: '9–10', selected: true }).waitFor();
+  // The account's child (8 by the form's default) fills the first step.
+  assert.equal(await nickname(page).inputValue(), 'Sara');
+  await page.getByRole('tab', { name: '6–8', selected: true }).waitFor();
   await t.shot('step1-en');
   await nickname(page).fill('Noor');
   await button(page, 'Continue').click();
@@ -128,7 +129,7 @@ test('first road: sign-in, a first child, the three onboarding steps to the over
   assert.ok(!(await routes(page)).includes('/parent/onboarding'), `routes ${await routes(page)}`);
 });
 
-test('an unfinished onboarding starts again at step 1 with the sample name, and keeps the switch turned off', async (t) => {
+test('an unfinished onboarding starts again at step 1 with the child\u2019s name, and keeps the switch turned off', async (t) => {
   const { page } = t;
   await signInOnPage(t, { lang: 'en' });
   await openOnboarding(page);
@@ -143,7 +144,7 @@ test('an unfinished onboarding starts again at step 1 with the sample name, and 
   await page.reload();
   await waitForPath(page, '/');
   await openOnboarding(page);
-  assert.equal(await nickname(page).inputValue(), 'Ilva');
+  assert.equal(await nickname(page).inputValue(), 'Sara');
   await button(page, 'Continue').click();
   await button(page, 'Continue').click();
   await shows(page, EN.p.ob3Title);
@@ -210,12 +211,12 @@ test('Arabic: the band and step numbers in Arabic-Indic digits, the pairing code
   const { page } = t;
   await signInOnPage(t, { lang: 'ar', child: { name: 'سارة', age: 7 } });
   await openOnboarding(page, 'ar');
-  assert.equal(await nickname(page).inputValue(), 'إيلفا');
-  await page.getByRole('tab', { name: '٩–١٠', selected: true }).waitFor();
+  assert.equal(await nickname(page).inputValue(), 'سارة');
+  await page.getByRole('tab', { name: '٦–٨', selected: true }).waitFor();
   await t.shot('step1-ar');
 
   await button(page, AR.p.obContinue).click();
-  await shows(page, fill(AR.p.ob2Title, { name: 'إيلفا' }));
+  await shows(page, fill(AR.p.ob2Title, { name: 'سارة' }));
   const boxes = page.getByTestId('pair-box');
   assert.deepEqual(await boxes.allInnerTexts(), [...PAIRING_CODE]);
   const xs = await lefts(boxes);

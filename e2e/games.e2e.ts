@@ -4,7 +4,7 @@
 // device and reaches the server before the hub's next sync.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { gameName, ODD_GROUPS } from '@/core/games';
+import { GAMES, gameName, ODD_GROUPS } from '@/core/games';
 import { fill } from '@/i18n/fill';
 import { ARABIC_DIGITS } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
@@ -110,7 +110,8 @@ test('games: in Arabic, Numbers is answered from the card with one wrong pick; t
   const { page, shot } = t;
   const who = await signInOnPage(t, { role: 'child', lang: 'ar', path: HUB });
   await page.getByText(AR.games.hubSub).waitFor();
-  assert.equal((await cardOrder(page))[0], 'breathe');
+  // Reading order is the catalogue's in Arabic too; each row is mirrored instead.
+  assert.deepEqual(await cardOrder(page), GAMES.map((g) => g.id));
   await shot('hub-ar');
 
   await openGame(page, gameName('math', 'ar'), '/child/games/math');
@@ -142,7 +143,7 @@ test('games: in Arabic, Numbers is answered from the card with one wrong pick; t
   await page.getByRole('button', { name: AR.games.moreGames }).click();
   await waitForPath(page, HUB);
   await page.getByText(fill(AR.games.best, { correct: arabic(5), total: arabic(6) }), { exact: true }).waitFor();
-  assert.equal((await cardOrder(page))[0], 'breathe');
+  assert.equal((await cardOrder(page))[0], GAMES[0].id);
 });
 
 test('games: Odd one out answered from the content table shows the reason after each pick', async (t) => {

@@ -16,7 +16,7 @@ import { settingsOperations } from './ops/settings';
 import { watchOutbox } from './outbox';
 import { watchRoundOutbox } from './roundOutbox';
 import { createStore, type Store } from './store';
-import type { AppContext, AppOperations, AppState } from './types';
+import type { AppContext, AppOperations, AppState, ChildProfile } from './types';
 
 export { HYDRATION_FALLBACK_MS } from './hydration';
 export { ANSWER_POLL_MS, MEMORY_WAIT_MS, memoryFor } from './ops/conversation';
@@ -28,6 +28,12 @@ export function useApp(): AppContext {
   const value = useContext(Context);
   if (!value) throw new Error('useApp must be used inside <AppProvider>');
   return value;
+}
+
+/** The active child's profile; null while the account names no such child. */
+export function useActiveChild(): ChildProfile | null {
+  const { children, childId } = useApp();
+  return children.find((c) => c.id === childId) ?? null;
 }
 
 /**

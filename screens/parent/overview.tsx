@@ -2,12 +2,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useT } from '@/i18n';
+import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useOpening } from '@/state/parent/opening';
 import { useOverview } from '@/state/parent/useOverview';
 import { paragraph, rowDir } from '@/ui/dir';
-import { fmtDuration, fmtTime } from '@/ui/format';
+import { fmtDate, fmtDuration, fmtTime } from '@/ui/format';
 import { ChildChips } from '@/ui/parent/ChildChips';
 import { ConcernCard } from '@/ui/parent/ConcernCard';
 import { DigestCard } from '@/ui/parent/DigestCard';
@@ -40,7 +40,7 @@ function OverviewPage() {
 
   const switchRole = (
     <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 8 }}>
-      <Pill>{t.p.today}</Pill>
+      <Pill>{fill(t.p.today, { date: fmtDate(Date.now(), lang) })}</Pill>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Switch role"

@@ -15,6 +15,7 @@ import type { AppContext } from '@/state/types';
 import { freshDevice, settle, until, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { fmtClock } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
@@ -299,6 +300,25 @@ describe('Chat', () => {
     expect(screen.getByText(liveInsight(AR, 'school_related_stress', '٢'))).toBeTruthy();
     fireEvent.press(screen.getByText(AR.live.sheet.close));
     expect(screen.queryByTestId('safety-sheet')).toBeNull();
+  });
+
+  test.each(['ar', 'en'] as const)('%s: a safety event\u2019s time in the sheet\u2019s language, an older one\u2019s digits at least', async (lang) => {
+    const at = new Date(2026, 11, 26, 23, 52).getTime();
+    const live = {
+      msgs: [],
+      signals: {},
+      events: [
+        { risk: 'CAUTION', time: '11:52 PM', text: 'one', at },
+        { risk: 'HIGH_RISK', time: '9:07', text: 'two' },
+      ],
+      coins: 0,
+      lang,
+    };
+    await open({ [LIVE_KEY]: live, [APP_KEY]: { role: 'child', childId: acct.childId } }, lang);
+    fireEvent.press(screen.getByLabelText((lang === 'ar' ? AR : EN).live.tabParent));
+    const times = screen.getAllByTestId('safety-event').map((e) => e.findAllByType(require('react-native').Text).map((t: any) => t.props.children).slice(-2)[0]);
+    expect(times).toEqual(lang === 'ar' ? [fmtClock(at, 'ar'), '٩:٠٧'] : [fmtClock(at, 'en'), '9:07']);
+    if (lang === 'ar') expect(times.join(' ')).not.toMatch(/[0-9]|PM|AM/);
   });
 
   test('an empty sheet says so', async () => {

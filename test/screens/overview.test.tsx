@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { api } from '@/core/api';
 import { checkForUpdate } from '@/device/appVersion';
+import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
 import Overview from '@/screens/parent/overview';
 import { OVERVIEW_REFRESH_MS } from '@/state/parent/useOverview';
@@ -15,6 +16,7 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
 import { REPORT_NOW, wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+import { fmtDate } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 jest.mock('@/core/endpoints', () => ({ ...jest.requireActual('@/core/endpoints'), SERVER_URL: 'http://127.0.0.1:1' }));
@@ -468,4 +470,22 @@ describe('what the cards show', () => {
     expect(week).toMatch(/٥/);
     expect(week).not.toMatch(/[:٫،,]|ص|م$/);
   });
+});
+
+describe('the date pill', () => {
+  test.each(['en', 'ar'] as const)('%s: today\u2019s date in the page\u2019s digits, never a fixed one', async (lang) => {
+    await open({ lang });
+    const T = lang === 'en' ? EN : AR;
+    const pill = screen.getByText(fill(T.p.today, { date: fmtDate(Date.now(), lang) }));
+    expect(pill).toBeTruthy();
+    const text = String(pill.props.children);
+    expect(text).not.toMatch(/May 13|١٣ مايو/);
+    if (lang === 'ar') expect(text).not.toMatch(/[0-9]/);
+  });
+});
+
+test('in Arabic the weekly note\u2019s figures are written in Arabic-Indic digits', async () => {
+  await open({ lang: 'ar' });
+  await answerLast({ digest: digest({ narrative: 'تحدث Sara مع بيملو 3 مرة هذا الأسبوع' }) });
+  expect(screen.getByText('تحدث Sara مع بيملو ٣ مرة هذا الأسبوع')).toBeTruthy();
 });

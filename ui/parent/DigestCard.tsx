@@ -36,7 +36,7 @@ export function DigestCard({ digest, expanded, onToggle, onOpen }: DigestCardPro
         <Figure value={num(alerts)} label={t.p.digAlerts} color={alerts !== 0 ? colors.caution : colors.safe} />
       </View>
       <Text numberOfLines={expanded ? undefined : 3} style={[text('sm', { color: colors.textBody, ratio: 1.6 }), paragraph(dir)]}>
-        {digest.narrative ?? t.p.digNoNote}
+        {digest.narrative != null ? num(digest.narrative) : t.p.digNoNote}
       </Text>
       <View style={{ flexDirection: rowDir(dir) }}>
         <Pill onPress={onOpen}>{t.p.digOpen}</Pill>
