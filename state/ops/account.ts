@@ -3,6 +3,7 @@
 import { configureApiToken } from '@/core/api';
 import { DEFAULT_CHILD_ID } from '@/core/records';
 import { clearAccountRecords, markRecordsOwner, recordsBelongTo, recordsOwner, withoutAccount } from '../accountRecords';
+import { flushOutbox } from '../outbox';
 import { activeChildId, initialState } from '../records';
 import { clearToken, loadMe, logout, setToken, type ChildProfile } from '../session';
 import { ROUTES, type AccountCheck, type AppOperations, type AppRole, type ScreenKey } from '../types';
@@ -113,6 +114,8 @@ export function accountOperations(
       childReturn: null,
       childSkipped: false,
     }));
+    // Turns the account left waiting when its session lapsed go out now that it is back.
+    void flushOutbox();
   };
 
   const childReady = async (created?: ChildProfile | null) => {
