@@ -38,6 +38,8 @@ export function readAccountReply(v: unknown): AccountReply | null {
   const account = readAccount(v.account);
   const children = listOf(v.children, readChildProfile);
   if (!account || !children) return null;
+  // A list that held children but none usable tells nothing: it must not read as "no child".
+  if (children.length === 0 && (v.children as unknown[]).length > 0) return null;
   return { account, children };
 }
 

@@ -210,6 +210,7 @@ describe('verifyOtp, loadMe, logout', () => {
     ['an account that is no object', '{"account":"+1","children":[]}'],
     ['children that are no list', '{"account":{"phone":"+1"},"children":{"0":{"id":"k1","name":"Sara","age":6}}}'],
     ['no children list', '{"account":{"phone":"+1"}}'],
+    ['children that are all unusable', '{"account":{"phone":"+1"},"children":[null,{"name":"no id"}]}'],
   ])('loadMe with %s as a 200 reply gives no account', async (_name, body) => {
     srv.handle((_req, res) => {
       res.writeHead(200, { 'Content-Type': body.startsWith('<') ? 'text/html' : 'application/json' });
