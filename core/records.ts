@@ -33,6 +33,14 @@ export type TurnUpload = {
   lang: LangCode;
 };
 
+/** One finished game round as the server takes it; the server counts its own coins. */
+export type GameRoundUpload = {
+  childId: string;
+  gameId: string;
+  correct: number;
+  total: number;
+};
+
 export type TurnAnalysis = {
   violence: number;
   fear: number;

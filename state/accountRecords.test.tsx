@@ -7,6 +7,7 @@ import { OWNER_KEY } from './accountRecords';
 import { EVENTS_CURSOR_KEY } from './feed';
 import { OUTBOX_KEY, pendingTurns } from './outbox';
 import { APP_KEY, GATEWAY_KEY, initialState, LIVE_KEY } from './records';
+import { pendingRounds, ROUND_OUTBOX_KEY } from './roundOutbox';
 import { CHILD_SIDE_KEY } from './signin/parentCheck';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -65,6 +66,7 @@ function phoneOfA(owner: string | null = a.accountId): Record<string, unknown> {
         turn: { childId: a.childId, channel: 'chat', childText: 'a line typed offline', pimloText: 'Okay!', risk: 'SAFE', signals: ['interest'], lang: 'en' },
       },
     ],
+    [ROUND_OUTBOX_KEY]: [{ clientRoundId: 'r-a-1', round: { childId: a.childId, gameId: 'math', correct: 4, total: 5 }, coins: 8 }],
     [GAMES_KEY]: { coins: 12, rounds: 3, games: { memory: { plays: 3, bestCorrect: 4, bestTotal: 5 } } },
     [EVENTS_CURSOR_KEY]: 7,
     [CHILD_SIDE_KEY]: true,
@@ -106,6 +108,7 @@ function expectNoAccountRecords(view: MountedApp): void {
   expect(getGamesLedger()).toMatchObject({ coins: 0, rounds: 0 });
   expect(getGamesLedger().games.size).toBe(0);
   expect(pendingTurns()).toEqual([]);
+  expect(pendingRounds()).toEqual([]);
 }
 
 const modelBodies = async () => JSON.stringify((await devControl.requests(dev.url, { path: '/v1/chat/completions' })).map((r) => r.body));
@@ -127,6 +130,7 @@ describe('two accounts on one device', () => {
     expect(storage.items.has(GAMES_KEY)).toBe(false);
     expect(storage.items.has(EVENTS_CURSOR_KEY)).toBe(false);
     expect(stored(storage.items, OUTBOX_KEY)).toEqual([]);
+    expect(stored(storage.items, ROUND_OUTBOX_KEY)).toEqual([]);
     // The phone has still shown the child side: the parent check stays in front of the parent side.
     expect(stored(storage.items, CHILD_SIDE_KEY)).toBe(true);
     await until(() => stored(storage.items, APP_KEY)?.coins === 0 && stored(storage.items, LIVE_KEY)?.msgs.length === 0, 'the records written anew');
@@ -142,6 +146,7 @@ describe('two accounts on one device', () => {
     expect(await modelBodies()).not.toContain(SECRET);
     const turns = await devControl.requests(dev.url, { path: '/api/turns', method: 'POST' });
     expect(JSON.stringify(turns.map((r) => r.body))).not.toContain('a line typed offline');
+    expect(await devControl.requests(dev.url, { path: '/api/games/rounds', method: 'POST' })).toEqual([]);
     expect(view.app.live.msgs.map((m) => m.text)).not.toContain(SECRET);
 
     // A signs in again on the same phone: what B's sign-in cleared stays gone, and B's lines go too.
@@ -159,6 +164,7 @@ describe('two accounts on one device', () => {
     expect(view.app).toMatchObject({ coins: 40, streak: 3, role: 'child', onboarded: true, consent: [false, false, false, false] });
     expect(view.app.live.events).toHaveLength(1);
     expect(stored(storage.items, GAMES_KEY).coins).toBe(12);
+    expect(stored(storage.items, ROUND_OUTBOX_KEY)).toHaveLength(1);
     expect(stored(storage.items, OWNER_KEY)).toBe(a.accountId);
     await untilAsync(async () => (await serverTurnsOf(a)).some((t) => t.childText === 'a line typed offline'), "A's waiting turn sent");
   });

@@ -7,6 +7,7 @@ import { clearGamesLedger } from '@/games/ledger';
 import { resetFeed } from './feed';
 import { clearOutbox } from './outbox';
 import { APP_KEY, initialState, LIVE_KEY } from './records';
+import { clearRoundOutbox } from './roundOutbox';
 import type { AppState } from './types';
 
 /** The account the device's records belong to; records written before it was kept belong to the first account to sign in. */
@@ -34,8 +35,9 @@ export function recordsBelongTo(owner: string | null, accountId: string): boolea
 export async function clearAccountRecords(): Promise<void> {
   // The family events and the events cursor.
   resetFeed();
-  // The turns waiting for the server.
+  // The turns and the game rounds waiting for the server.
   clearOutbox();
+  clearRoundOutbox();
   // The game coins, rounds and best rounds.
   clearGamesLedger();
   // The conversation and its safety events ("pimlo.live.v1"); coins, streak,
