@@ -10,7 +10,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { absoluteFill, colors } from '@/ui/theme';
 import { useApp, useStoreInternals } from './AppProvider';
-import { stackHas, type NavState } from './navigation';
+import { routeSection, stackHas, type NavState } from './navigation';
 import type { AccountCheck, AppRole, AuthStatus } from './types';
 
 export const SIGN_IN_ROUTE = '/auth/phone';
@@ -64,7 +64,7 @@ export function Gate() {
   const nav = useNavigationContainerRef();
   // By the address, so a typed path with no page behind it is judged like one with a page.
   const path = usePathname();
-  const section = path.split('/')[1] ?? '';
+  const section = routeSection(path);
   const target = gateTarget(authStatus, inSignIn, needsChild, { section, role, accountCheck, childSkipped, childReturn });
   const where = segments.join('/');
   // A route the gate is still on its way to after dismissing the stack to its bottom screen.

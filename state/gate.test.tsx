@@ -244,10 +244,10 @@ describe('the side a route belongs to', () => {
     expect(view.getPathname()).toBe('/');
   });
 
-  test('an account that answers with no child is sent from a child route to the child profile, and back to that route when it skips', async () => {
+  test.each(['/child/chat', '/child'])('an account that answers with no child is sent from %s to the child profile, and back there when it skips', async (route) => {
     freshDevice({ 'pimlo.app.v1': { role: 'child' } }, SESSION);
     accountAnswers(withChildren());
-    const view = renderRouter(ROUTES as any, { initialUrl: '/child/chat' });
+    const view = renderRouter(ROUTES as any, { initialUrl: route });
     await settled();
     expect(view.getPathname()).toBe('/auth/child');
     expect(app.needsChild).toBe(true);
@@ -255,7 +255,7 @@ describe('the side a route belongs to', () => {
     await act(() => app.childReady());
     await settled();
     // The child side opens without a child for this start rather than asking again.
-    expect(view.getPathname()).toBe('/child/chat');
+    expect(view.getPathname()).toBe(route);
     expect(app).toMatchObject({ needsChild: false, childId: 'child-1', childSkipped: true });
     act(() => testPush('/child/home'));
     await settled();

@@ -13,6 +13,11 @@ function pathOf(segments: string[]): string {
   return '/' + kept.join('/');
 }
 
+/** The first segment of a route path: "child" for "/child/chat", "" for "/". */
+export function routeSection(path: string | null | undefined): string {
+  return String(path ?? '').split('/')[1] ?? '';
+}
+
 /** Whether a screen of the route path lies anywhere in the navigation state. */
 export function stackHas(state: NavState, path: string, prefix: string[] = []): boolean {
   for (const route of state?.routes ?? []) {

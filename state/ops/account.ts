@@ -3,6 +3,7 @@
 import { configureApiToken } from '@/core/api';
 import { DEFAULT_CHILD_ID } from '@/core/records';
 import { clearAccountRecords, markRecordsOwner, recordsBelongTo, recordsOwner, withoutAccount } from '../accountRecords';
+import { routeSection } from '../navigation';
 import { flushOutbox } from '../outbox';
 import { activeChildId, initialState } from '../records';
 import { clearToken, loadMe, logout, setToken, type ChildProfile } from '../session';
@@ -123,7 +124,7 @@ export function accountOperations(
       const done = { ...s, needsChild: false };
       if (!created) {
         // Skipped on the way to a child route: that route opens without a child rather than asking again.
-        return s.childReturn?.startsWith('/child/') ? { ...done, childSkipped: true } : s.needsChild ? done : s;
+        return routeSection(s.childReturn) === 'child' ? { ...done, childSkipped: true } : s.needsChild ? done : s;
       }
       // The new child is listed at once, so the screen returned to shows it before the account answers.
       const children = s.children.some((c) => c.id === created.id) ? s.children : [...s.children, created];
