@@ -102,7 +102,7 @@ describe('the two tables', () => {
     ['games', 37],
     ['tabs', 2],
     ['live', 38],
-    ['p', 298],
+    ['p', 305],
     ['pd', 23],
   ])('family %s has %p leaves', (family, n) => {
     const families = ['auth', 'games', 'tabs', 'live', 'p', 'pd'];
@@ -110,8 +110,8 @@ describe('the two tables', () => {
     expect(leaves(family === 'top level' ? top : EN[family as keyof typeof EN])).toBe(n);
   });
 
-  test('a table has 479 leaves', () => {
-    expect(leaves(EN)).toBe(479);
+  test('a table has 486 leaves', () => {
+    expect(leaves(EN)).toBe(486);
   });
 
   test('the base tables hold 111 and 22 leaves, and nothing added repeats a base key', () => {
