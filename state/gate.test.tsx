@@ -70,6 +70,7 @@ const ROUTES = {
   'auth/child': page('child'),
   'parent/overview': page('overview'),
   'parent/family': page('family'),
+  'parent/report': page('report'),
   'child/chat': page('chat'),
   '+not-found': NotFound,
 };
@@ -158,6 +159,24 @@ describe('the sign-in gate', () => {
     expect(app.children.map((c) => c.id)).toEqual(created ? [created.id] : []);
     expect(app.childId).toBe(created ? created.id : 'child-1');
     expect(app.childReturn).toBeNull();
+  });
+
+  test("a child added from another parent page's no-child card returns to that page, the child active", async () => {
+    freshDevice({ 'pimlo.app.v1': { role: 'parent' } }, SESSION);
+    const made = { id: 'kid-2', name: 'Omar', age: 6 };
+    accountAnswers(withChildren(), withChildren(made));
+    const view = renderRouter(ROUTES as any, { initialUrl: '/' });
+    await settled();
+    act(() => testPush('/parent/overview'));
+    act(() => testPush('/parent/report'));
+    act(() => app.startAddChild());
+    await settled();
+    expect(view.getPathname()).toBe('/auth/child');
+    await act(() => app.childReady(made));
+    await settled();
+    expect(view.getPathname()).toBe('/parent/report');
+    expect(depth(view)).toBe(3);
+    expect(app.childId).toBe(made.id);
   });
 
   test('the new child is listed on the family tab before the account answers again', async () => {

@@ -147,8 +147,9 @@ export function accountOperations(
   };
 
   const startAddChild = () => {
-    // Done or skipped, the profile screen returns to the family tab.
-    requireChild(kit, ROUTES.family);
+    // Done or skipped, the profile screen returns to the page it was opened from.
+    const from = nav.shown?.() ?? null;
+    requireChild(kit, from && routeSection(from) !== 'auth' ? from : ROUTES.family);
     nav.push('/auth/child');
   };
 
