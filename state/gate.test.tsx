@@ -137,46 +137,30 @@ describe('the sign-in gate', () => {
     expect(depth(view)).toBe(1);
   });
 
+  // The family tab's add, and the no-child card of the other parent pages.
   test.each<[string, ChildProfile | null]>([
-    ['a child created', { id: 'kid-2', name: 'Omar', age: 6 }],
-    ['skipped', null],
-  ])('adding a child from the family tab returns to the family tab (%s)', async (_name, created) => {
+    ['/parent/family', { id: 'kid-2', name: 'Omar', age: 6 }],
+    ['/parent/family', null],
+    ['/parent/report', { id: 'kid-2', name: 'Omar', age: 6 }],
+  ])('a child added from %s returns there (created: %p)', async (from, created) => {
     freshDevice({ 'pimlo.app.v1': { role: 'parent' } }, SESSION);
     accountAnswers(withChildren(), withChildren(...(created ? [created] : [])));
     const view = renderRouter(ROUTES as any, { initialUrl: '/' });
     await settled();
     act(() => testPush('/parent/overview'));
-    act(() => testPush('/parent/family'));
+    act(() => testPush(from));
     act(() => app.startAddChild());
     await settled();
     expect(view.getPathname()).toBe('/auth/child');
     expect(depth(view)).toBe(4);
     await act(() => app.childReady(created));
     await settled();
-    expect(view.getPathname()).toBe('/parent/family');
+    expect(view.getPathname()).toBe(from);
     expect(depth(view)).toBe(3);
     // The first child of the account is listed and active.
     expect(app.children.map((c) => c.id)).toEqual(created ? [created.id] : []);
     expect(app.childId).toBe(created ? created.id : 'child-1');
     expect(app.childReturn).toBeNull();
-  });
-
-  test("a child added from another parent page's no-child card returns to that page, the child active", async () => {
-    freshDevice({ 'pimlo.app.v1': { role: 'parent' } }, SESSION);
-    const made = { id: 'kid-2', name: 'Omar', age: 6 };
-    accountAnswers(withChildren(), withChildren(made));
-    const view = renderRouter(ROUTES as any, { initialUrl: '/' });
-    await settled();
-    act(() => testPush('/parent/overview'));
-    act(() => testPush('/parent/report'));
-    act(() => app.startAddChild());
-    await settled();
-    expect(view.getPathname()).toBe('/auth/child');
-    await act(() => app.childReady(made));
-    await settled();
-    expect(view.getPathname()).toBe('/parent/report');
-    expect(depth(view)).toBe(3);
-    expect(app.childId).toBe(made.id);
   });
 
   test('the new child is listed on the family tab before the account answers again', async () => {
