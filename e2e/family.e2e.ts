@@ -185,8 +185,9 @@ test('family of two: the first selected, a tap moves the choice and a reload kee
   await page.getByTestId('child-name').fill('Lina');
   await button(page, '9').click();
   await button(page, EN.auth.childCta).click();
-  await waitForPath(page, '/');
-  await shows(page, "I'm a Parent");
+  // Back on the family tab, the new child listed, the chosen one still selected.
+  await waitForPath(page, '/parent/family');
+  await childCard(page, 'Lina').waitFor();
   // Omar's came from the test; the app sent Lina's, once.
   const created = await devRequests(t, { path: '/api/children', method: 'POST' });
   assert.deepEqual(
@@ -197,10 +198,6 @@ test('family of two: the first selected, a tap moves the choice and a reload kee
     ],
   );
 
-  await button(page, "I'm a Parent").click();
-  await storedField(page, 'role', 'parent');
-  await page.goto(t.baseUrl + '/parent/family');
-  await childCard(page, 'Lina').waitFor();
   assert.equal(await page.getByTestId('child-card').count(), 3);
   await childCard(page, 'Omar').getByText('Selected', { exact: true }).waitFor();
   await t.shot('three-children');

@@ -10,7 +10,7 @@ import { memoryBackend } from '@/test/memoryStorage';
 import { seededRandom } from '@/test/random';
 import { flat } from '@/test/style';
 import { getGamesLedger, resetGamesLedger } from './ledger';
-import { LETTERS_QUIZ, LettersGame, MATH_QUIZ, MathGame, ODD_QUIZ, OddOneOutGame, type QuizSpec } from './QuizGame';
+import { LETTERS_QUIZ, LettersGame, MATH_QUIZ, MathGame, ODD_QUIZ, OddOneOutGame, type QuizRules } from './QuizGame';
 import { buildLettersRound, buildMathRound, buildOddRound, DEFAULT_AGE } from './rules';
 
 // The screens read only the active child from the app store.
@@ -46,9 +46,9 @@ const lettersRound = () => buildLettersRound(seededRandom(SEED));
 const mathRound = () => buildMathRound(DEFAULT_AGE, seededRandom(SEED));
 const oddRound = () => buildOddRound(seededRandom(SEED));
 
-/** Taps the tile of choice `index` of question `q` of `spec`. */
-function tap<Q>(spec: QuizSpec<Q>, q: Q, index: number, lang: 'en' | 'ar' = 'en') {
-  const label = spec.choices(q, { t: lang === 'ar' ? AR : EN, lang, dir: lang === 'ar' ? 'rtl' : 'ltr', num: (x) => num(x, lang), setLang: () => {} })[index].label;
+/** Taps the tile of choice `index` of question `q` of `rules`. */
+function tap<Q>(rules: QuizRules<Q>, q: Q, index: number, lang: 'en' | 'ar' = 'en') {
+  const label = rules.choices(q, { t: lang === 'ar' ? AR : EN, lang, dir: lang === 'ar' ? 'rtl' : 'ltr', num: (x) => num(x, lang), setLang: () => {} })[index].label;
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
 

@@ -5,7 +5,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { api } from '@/core/api';
 import { isObject } from '@/core/json';
-import { readItem, writeItem } from '@/device/storage';
+import { readItem, removeItem, writeItem } from '@/device/storage';
 import { flushRounds, pendingRounds, queueRound } from '@/state/roundOutbox';
 import type { RoundResult } from './rules';
 
@@ -217,12 +217,24 @@ export function useGamesLedger(childId: string): GamesLedger {
   return value;
 }
 
-/** Back to a fresh run of the app (tests): nothing read yet, replies of earlier requests dropped. */
-export function resetGamesLedger(): void {
+// Work begun before this changes nothing after it.
+function forgetRun(read: typeof readState): void {
   epoch += 1;
-  readState = 'idle';
+  readState = read;
   unsaved = [];
   syncsStarted = 0;
   lastApplied = 0;
+}
+
+/** Forgets every total, here and in storage (another account signs in); replies still on their way are dropped. */
+export function clearGamesLedger(): void {
+  forgetRun('settled');
+  void removeItem(GAMES_KEY);
+  publish({ coins: 0, rounds: 0, games: new Map<string, GameStats>(), hydrated: true });
+}
+
+/** Back to a fresh run of the app (tests): nothing read yet, replies of earlier requests dropped. */
+export function resetGamesLedger(): void {
+  forgetRun('idle');
   publish(INITIAL);
 }

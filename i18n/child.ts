@@ -49,6 +49,8 @@ export const CHILD_EN = {
     checkTitle: 'Parents only',
     checkSub: 'This phone has been on the child side. Enter the code we sent to {phone} to open the parent side.',
     checkCancel: 'Not now',
+    notFound: 'This page does not exist.',
+    notFoundCta: 'Go to the start',
   },
   games: {
     hubSub: 'Pick a game. Every round pays coins — the better it goes, the more.',
@@ -156,6 +158,8 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     checkTitle: 'للوالدين فقط',
     checkSub: 'استُخدم هذا الهاتف لجانب الطفل. أدخل الرمز الذي أرسلناه إلى {phone} لفتح جانب وليّ الأمر.',
     checkCancel: 'ليس الآن',
+    notFound: 'هذه الصفحة غير موجودة.',
+    notFoundCta: 'اذهب إلى البداية',
   },
   games: {
     hubSub: 'اختر لعبة. كل جولة تمنحك نقاطاً — وكلما أحسنت زادت.',

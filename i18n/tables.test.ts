@@ -98,7 +98,7 @@ describe('the two tables', () => {
 
   test.each([
     ['top level', 39],
-    ['auth', 40],
+    ['auth', 42],
     ['games', 37],
     ['tabs', 2],
     ['live', 38],
@@ -110,8 +110,8 @@ describe('the two tables', () => {
     expect(leaves(family === 'top level' ? top : EN[family as keyof typeof EN])).toBe(n);
   });
 
-  test('a table has 489 leaves', () => {
-    expect(leaves(EN)).toBe(489);
+  test('a table has 491 leaves', () => {
+    expect(leaves(EN)).toBe(491);
   });
 
   test('the base tables hold 111 and 22 leaves, and nothing added repeats a base key', () => {

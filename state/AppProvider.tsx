@@ -8,7 +8,7 @@ import { SERVER_URL } from '@/core/endpoints';
 import { hydrate } from './hydration';
 import { persistRecords } from './persist';
 import { routerNavigator, type NavState } from './navigation';
-import { accountOperations, requireChild, retryAccount, watchAuthStatus } from './ops/account';
+import { accountOperations, childReturned, requireChild, retryAccount, watchAuthStatus } from './ops/account';
 import { conversationOperations, startAnswerPoll } from './ops/conversation';
 import { clearKitTimers, createKit, type StoreKit } from './ops/kit';
 import { playOperations } from './ops/play';
@@ -49,11 +49,13 @@ export function useAppSelector<T>(select: (s: AppState) => T): T {
 
 /** What the root layout's own parts need of the store beyond the screens' operations. */
 export type StoreInternals = {
-  /** Marks a child profile as being created, as adding a child does, without moving. */
-  requireChild: () => void;
+  /** Marks a child profile as being created, as adding a child does, without moving; it returns to `returnTo`. */
+  requireChild: (returnTo: string) => void;
+  /** The profile screen has returned where it was to go. */
+  childReturned: () => void;
 };
 
-const InternalContext = createContext<StoreInternals>({ requireChild: () => undefined });
+const InternalContext = createContext<StoreInternals>({ requireChild: () => undefined, childReturned: () => undefined });
 
 export function useStoreInternals(): StoreInternals {
   return useContext(InternalContext);
@@ -110,7 +112,8 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
     const store = createStore();
     const nav = routerNavigator(() => navRefHolder.current?.getRootState?.() as NavState);
     const kit = createKit(store, nav, () => handed.current ?? store.getState());
-    wired.current = { store, kit, operations: bindOperations(kit), internals: { requireChild: () => requireChild(kit) } };
+    const internals: StoreInternals = { requireChild: (to) => requireChild(kit, to), childReturned: () => childReturned(kit) };
+    wired.current = { store, kit, operations: bindOperations(kit), internals };
   }
   const { store, kit, operations, internals } = wired.current;
 

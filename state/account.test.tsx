@@ -2,6 +2,7 @@ import { act } from '@testing-library/react-native';
 import { api, apiToken } from '@/core/api';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { freshDevice, mountApp, settle, until, untilAsync } from '@/test/appStore';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import * as secure from '@/test/secureStoreMock';
 import { getFamilyFeed, pollFamilyEvents, EVENTS_CURSOR_KEY } from './feed';
@@ -13,6 +14,8 @@ jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
 useNodeFetch();
 const dev = useDevServer();
+// A server whose account replies each test writes itself.
+const odd = useTestServer();
 
 const LIVE = { msgs: [{ from: 'child', text: 'hi there' }], signals: {}, events: [], coins: 5, lang: 'en' };
 
@@ -81,6 +84,65 @@ describe('the account check', () => {
     await until(() => view.app.account != null, 'the account after a call reached the server');
     expect(view.app.account?.phone).toBe(acct.phone);
     expect(view.app.children.map((c) => c.id)).toEqual([acct.childId, second.id]);
+  });
+});
+
+describe('an account check whose 2xx reply is no account', () => {
+  const SARA = { id: 'kid-1', name: 'Sara', age: 8 };
+  const good = JSON.stringify({ account: { phone: '+96890000001' }, children: [SARA] });
+  // Each keeps the device's child, as a check the server could not answer would.
+  const shapes: Array<[string, string]> = [
+    ['{}', '{}'],
+    ['[]', '[]'],
+    ['null', 'null'],
+    ['text', 'fine thanks'],
+    ['HTML', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an account without a children list', '{"account":{"phone":"+96890000001"}}'],
+    ['a children list of nulls', '{"account":{"phone":"+96890000001"},"children":[null,null]}'],
+  ];
+
+  let meReplies: string[] = [];
+  beforeEach(() => {
+    meReplies = [];
+    odd.handle((req, res) => {
+      if (req.url !== '/api/auth/me') return json(404, { error: 'not_found' }, res);
+      const body = meReplies.length > 1 ? meReplies.shift()! : meReplies[0];
+      res.writeHead(200, { 'Content-Type': body.startsWith('<') || /^[a-z]/.test(body) ? 'text/html' : 'application/json' });
+      res.end(body);
+    });
+  });
+
+  async function started(records: Record<string, unknown>) {
+    freshDevice(records, { token: 'tok-odd', accountId: 'acc-odd' });
+    const view = mountApp(odd.origin);
+    await until(() => view.app.hydrated, 'hydration');
+    await until(() => odd.seen.some((r) => r.url === '/api/auth/me'), 'the account check');
+    await settle();
+    return view;
+  }
+
+  test.each(shapes)('at a start, %s keeps the stored child and counts as a failed check', async (_name, body) => {
+    meReplies = [body];
+    const view = await started({ [APP_KEY]: { role: 'child', childId: SARA.id, chosenChildId: SARA.id } });
+    expect(view.app).toMatchObject({ authStatus: 'in', account: null, childId: SARA.id, accountCheck: 'failed', needsChild: false });
+    view.unmount();
+  });
+
+  test.each(shapes)('after a good answer, %s changes neither the children nor the active child', async (_name, body) => {
+    meReplies = [good, body];
+    const view = await started({ [APP_KEY]: { role: 'child' } });
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    await act(() => view.app.childReady());
+    expect(odd.seen.filter((r) => r.url === '/api/auth/me')).toHaveLength(2);
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    view.unmount();
+  });
+
+  test('nulls beside a child are dropped and the child stays', async () => {
+    meReplies = [JSON.stringify({ account: { phone: '+96890000001' }, children: [null, SARA, 'kid-2', { id: 'kid-3' }] })];
+    const view = await started({});
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    view.unmount();
   });
 });
 
