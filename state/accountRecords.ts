@@ -32,14 +32,15 @@ export function recordsBelongTo(owner: string | null, accountId: string): boolea
  * Device settings stay: the server address, the language, the gateway
  * settings, and the mark that the phone has shown the child side.
  */
-export async function clearAccountRecords(): Promise<void> {
+export async function clearAccountRecords({ ledger = true }: { ledger?: boolean } = {}): Promise<void> {
   // The family events and the events cursor.
   resetFeed();
   // The turns and the game rounds waiting for the server.
   clearOutbox();
   clearRoundOutbox();
-  // The game coins, rounds and best rounds.
-  clearGamesLedger();
+  // The game coins, rounds and best rounds. Sign-out keeps them: they are the
+  // server's totals, and another account's sign-in clears them.
+  if (ledger) clearGamesLedger();
   // The conversation and its safety events ("pimlo.live.v1"); coins, streak,
   // level, badges, the role, the chosen child and the parent's local choices
   // ("pimlo.app.v1").

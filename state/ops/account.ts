@@ -58,11 +58,11 @@ export async function checkAccount(kit: StoreKit): Promise<void> {
  * the stored records (see clearAccountRecords), the store's state but for the
  * device's settings, and a typed turn still on its way.
  */
-export async function forgetAccount(kit: StoreKit): Promise<void> {
+export async function forgetAccount(kit: StoreKit, { ledger = true }: { ledger?: boolean } = {}): Promise<void> {
   kit.my.accountRecords += 1;
   kit.my.conversation += 1;
   kit.my.chatBusy = false;
-  await clearAccountRecords();
+  await clearAccountRecords({ ledger });
   kit.store.update(withoutAccount);
 }
 
@@ -157,7 +157,7 @@ export function accountOperations(
     my.accountOps += 1;
     await logout();
     configureApiToken(null);
-    await forgetAccount(kit);
+    await forgetAccount(kit, { ledger: false });
     // The language and the gateway settings go back to their defaults too; the stored gateway record stays.
     store.update((s) => ({ ...initialState(), authStatus: 'out', hydrated: s.hydrated }));
   };
