@@ -33,7 +33,7 @@ export default function Overview() {
       <Pill>{t.p.today}</Pill>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Switch role"
+        accessibilityLabel={t.controls.switchRole}
         onPress={() => setRole('welcome')}
         style={{ width: 34, height: 34, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', borderWidth: BORDER_WIDTH, borderColor: colors.borderHairline }}
       >

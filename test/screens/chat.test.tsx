@@ -153,7 +153,7 @@ const typeAndSend = (text: string) => {
   fireEvent.changeText(input(), text);
   fireEvent.press(screen.getByLabelText(EN.live.send));
 };
-const typing = () => screen.queryByLabelText('typing');
+const typing = () => screen.queryByLabelText(EN.controls.typing);
 const serverTurns = async () => (await devRequest(dev.url, 'GET', `/api/turns?childId=${acct.childId}`, { token: acct.token })).body as any[];
 
 describe('Chat', () => {
@@ -241,7 +241,7 @@ describe('Chat', () => {
     fireEvent.press(screen.getByLabelText(T.live.send));
     expect(await screen.findByText(localReply('SAFE', lang))).toBeTruthy();
     expect(screen.getByText(T.live.offline)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByLabelText(T.controls.dismiss));
     expect(screen.queryByText(T.live.offline)).toBeNull();
   });
 

@@ -38,7 +38,7 @@ const quietSwitch = () => screen.getByRole('switch', { name: EN.p.limQuietOn });
 const saveButton = () => screen.getByRole('button', { name: EN.p.limSave });
 const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } } }) => el.props.accessibilityState?.disabled === true;
 const times = () => screen.queryAllByTestId('stepper-time').map((t) => t.props.children);
-const selectedChips = () => screen.getAllByTestId('cap-chip').filter((c) => c.props.accessibilityState?.selected).map((c) => within(c).getByText(/./).props.children);
+const selectedChips = () => screen.getAllByTestId('cap-chip').filter((c) => c.props.accessibilityState?.checked).map((c) => within(c).getByText(/./).props.children);
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   fireEvent.press(el);
   await settle(5);
