@@ -70,6 +70,7 @@ async function axeRoute(page: Page, lang: Lang, route: string, landing = route.s
   const serious = hits.filter((h) => h.impact === 'serious');
   const count = (list: Hit[]) => `${list.length} (${list.reduce((n, h) => n + h.nodes.length, 0)} nodes${list.length ? ': ' + list.map((h) => h.id).join(', ') : ''})`;
   console.log(`    axe ${lang} ${landing}: critical ${count(critical)}, serious ${count(serious)}`);
+  for (const h of serious.filter((s) => s.id === "nested-interactive")) console.log(JSON.stringify(h.nodes));
   return { route: landing, critical, serious };
 }
 

@@ -298,8 +298,12 @@ describe('what the cards show', () => {
     await answerLast({ digest: digest() });
     const note = () => screen.getByText('A calm week.');
     expect(note().props.numberOfLines).toBe(3);
-    fireEvent.press(note());
+    // The card's toggle, under its words, is a button named by the card's title.
+    const toggle = screen.getByRole('button', { name: EN.p.digTitle });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle);
     expect(note().props.numberOfLines).toBeUndefined();
+    expect(screen.getByRole('button', { name: EN.p.digTitle }).props.accessibilityState).toMatchObject({ expanded: true });
     fireEvent.press(around('A calm week.').getByText(EN.p.digOpen));
     await flush();
     expect(view.getPathname()).toBe('/parent/report');
@@ -325,7 +329,7 @@ describe('what the cards show', () => {
     expect(view.getPathname()).toBe('/parent/report');
     act(() => store().go('overview'));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch role' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.switchRole }));
     await flush();
     expect(store().role).toBe('welcome');
   });
