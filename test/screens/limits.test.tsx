@@ -202,6 +202,23 @@ describe('the Save button', () => {
   });
 });
 
+describe('the cap chips', () => {
+  test.each(['en', 'ar'] as const)('%s: radios in a group named by the card\'s title, the chosen one checked; a press moves the check', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await setLimits({ dailyCapMinutes: 45 });
+    await open(lang);
+    // A group is no element a reader stops on: it is found by its role and named for its radios.
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    expect(group.props.accessibilityLabel).toBe(T.p.limCapTitle);
+    const checked = () => within(group).getAllByRole('radio').map((r) => r.props.accessibilityState?.checked === true);
+    expect(checked()).toEqual([false, false, false, true, false, false, false]);
+    expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityState?.selected)).toEqual(Array(7).fill(undefined));
+    await press(within(group).getAllByRole('radio')[0]);
+    expect(checked()).toEqual([true, false, false, false, false, false, false]);
+    expect(screen.queryAllByRole('button').filter((b) => b.props.testID === 'cap-chip')).toEqual([]);
+  });
+});
+
 describe('the used-today line', () => {
   test.each<[string, () => Promise<unknown>, string | null]>([
     ['no talk today', async () => undefined, 'Used today: 0 min'],
