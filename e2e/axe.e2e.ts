@@ -46,10 +46,15 @@ const PARENT_ROUTES = [
   '/parent/shield',
 ];
 
+// A control in the page's accessibility tree, with its name when it has one.
+const CONTROL_LINE = /- (button|link|tab|radio|switch|checkbox|textbox|combobox)(?: "((?:[^"\\]|\\.)*)")?/g;
+// The icon font draws its glyphs as private-use characters.
+const GLYPH = /[\uE000-\uF8FF]/;
+
 type Hit = { id: string; impact: string | null; help: string; nodes: { target: unknown[]; html: string }[] };
 
 /** Waits for the route to settle (gate decided, fonts in, requests answered) and runs axe over the page. */
-async function axeRoute(page: Page, lang: Lang, route: string, landing = route.split('?')[0]): Promise<{ route: string; critical: Hit[]; serious: Hit[] }> {
+async function axeRoute(page: Page, lang: Lang, route: string, landing = route.split('?')[0]): Promise<{ route: string; critical: Hit[]; serious: Hit[]; glyphs: string[] }> {
   await waitForPath(page, landing);
   await page.getByTestId('gate-cover').waitFor({ state: 'detached' });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -66,19 +71,26 @@ async function axeRoute(page: Page, lang: Lang, route: string, landing = route.s
       nodes: v.nodes.map((n: any) => ({ target: n.target, html: String(n.html).slice(0, 160) })),
     }));
   });
+  // What a screen reader announces for each control; an icon's glyph is never part of it.
+  const controls = [...(await page.locator('body').ariaSnapshot()).matchAll(CONTROL_LINE)].map((m) => `${m[1]} "${m[2] ?? ''}"`);
+  const glyphs = controls.filter((c) => GLYPH.test(c));
+  if (lang === 'ar') {
+    const latin = controls.filter((c) => /[A-Za-z]/.test(c.replace(/^\w+ /, '')));
+    if (latin.length) console.log(`    ${landing} (ar) controls with Latin letters: ${latin.join(', ')}`);
+  }
   const critical = hits.filter((h) => h.impact === 'critical');
   const serious = hits.filter((h) => h.impact === 'serious');
   const count = (list: Hit[]) => `${list.length} (${list.reduce((n, h) => n + h.nodes.length, 0)} nodes${list.length ? ': ' + list.map((h) => h.id).join(', ') : ''})`;
   console.log(`    axe ${lang} ${landing}: critical ${count(critical)}, serious ${count(serious)}`);
-  for (const h of serious.filter((s) => s.id === "nested-interactive")) console.log(JSON.stringify(h.nodes));
-  return { route: landing, critical, serious };
+  return { route: landing, critical, serious, glyphs };
 }
 
-function noCritical(results: { route: string; critical: Hit[] }[]): void {
+function noCritical(results: { route: string; critical: Hit[]; glyphs: string[] }[]): void {
   const lines = results.flatMap((r) =>
     r.critical.flatMap((h) => h.nodes.map((n) => `${r.route} ${h.id} (${h.help}): ${JSON.stringify(n.target)} ${n.html}`)),
   );
   assert.deepEqual(lines, [], 'critical axe violations');
+  assert.deepEqual(results.flatMap((r) => r.glyphs.map((g) => `${r.route} ${g}`)), [], 'icon glyphs in control names');
 }
 
 /** A few exchanges on record, so the parent's lists and the child's chat are not empty. */
