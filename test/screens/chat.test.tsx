@@ -15,6 +15,8 @@ import type { AppContext } from '@/state/types';
 import { freshDevice, settle, until, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { controlNames } from '@/test/controlNames';
+import { iconsDrawn } from '@/test/icons';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
@@ -309,6 +311,25 @@ describe('Chat', () => {
     expect(screen.getByText(EN.live.sheet.none)).toBeTruthy();
     expect(screen.getByText(EN.live.sheet.clean)).toBeTruthy();
     expect(screen.getByText(EN.live.insightEmpty)).toBeTruthy();
+  });
+});
+
+describe('Chat controls', () => {
+  test.each(['en', 'ar'] as const)('%s: every control is named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({}, lang);
+    await iconsDrawn();
+    expect(controlNames()).toEqual([
+      `button: ${T.controls.back}`,
+      'button: EN',
+      'button: العربية',
+      `button: ${T.live.voiceOn}`,
+      `button: ${T.live.startOver}`,
+      ...T.live.quick.map((q) => `button: ${q}`),
+      `button: ${T.live.send}`,
+      `button: ${T.live.tabTalk}`,
+      `button: ${T.live.tabParent}`,
+    ]);
   });
 });
 

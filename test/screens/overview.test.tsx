@@ -5,6 +5,7 @@ import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { api } from '@/core/api';
 import { AR, EN } from '@/i18n/tables';
+import { num } from '@/i18n/num';
 import Overview from '@/screens/parent/overview';
 import { OVERVIEW_REFRESH_MS } from '@/state/parent/useOverview';
 import { loadMe, type ChildProfile } from '@/state/session';
@@ -13,6 +14,7 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
 import { wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+import { controlNames, GLYPH } from '@/test/controlNames';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 jest.mock('@/core/endpoints', () => ({ ...jest.requireActual('@/core/endpoints'), SERVER_URL: 'http://127.0.0.1:1' }));
@@ -332,6 +334,16 @@ describe('what the cards show', () => {
     fireEvent.press(screen.getByRole('button', { name: EN.controls.switchRole }));
     await flush();
     expect(store().role).toBe('welcome');
+  });
+
+  test.each(['en', 'ar'] as const)('%s: the role switch, the child chips and the report card are buttons named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({ lang });
+    await answerLast({ report: wireReport() });
+    const names = controlNames();
+    expect(names.slice(0, 3)).toEqual([`button: ${T.controls.switchRole}`, `button: Sara · ${num(7, lang)}`, `button: Omar · ${num(10, lang)}`]);
+    expect(names).toContain(`button: ${T.p.repOpen} ${T.p.repOpenSub}`);
+    expect(names.filter((n) => GLYPH.test(n) || n === 'button: ')).toEqual([]);
   });
 
   test('no children: no chips, nothing asked; the empty live log', async () => {
