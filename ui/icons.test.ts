@@ -3,6 +3,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { createElement } from 'react';
 import { render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { controlName } from '@/test/controlNames';
@@ -37,12 +38,7 @@ test('the package import gives the cut set', () => {
 });
 
 test('an icon is kept from screen readers, so a button holding one is named by its words', async () => {
-  render(
-    <Pressable accessibilityRole="button">
-      <Ionicons name="mic" size={20} />
-      <Text>Talk</Text>
-    </Pressable>,
-  );
+  render(createElement(Pressable, { accessibilityRole: 'button' }, createElement(Ionicons, { name: 'mic', size: 20 }), createElement(Text, null, 'Talk')));
   await iconsDrawn();
   const glyph = screen.getByText(String.fromCodePoint(map.mic), { includeHiddenElements: true });
   expect(glyph.props).toMatchObject(hiddenFromReaders);
