@@ -306,7 +306,7 @@ describe('what the cards show', () => {
     fireEvent.press(toggle);
     expect(note().props.numberOfLines).toBeUndefined();
     expect(screen.getByRole('button', { name: EN.p.digTitle }).props.accessibilityState).toMatchObject({ expanded: true });
-    fireEvent.press(around('A calm week.').getByText(EN.p.digOpen));
+    fireEvent.press(around('A calm week.', 2).getByText(EN.p.digOpen));
     await flush();
     expect(view.getPathname()).toBe('/parent/report');
   });

@@ -38,21 +38,23 @@ export function DigestCard({ digest, expanded, onToggle, onOpen }: DigestCardPro
         onPressOut={() => setPressed(false)}
         style={absoluteFill}
       />
-      <View pointerEvents="none" style={{ flexDirection: rowDir(dir), alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
-        <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 6, flexShrink: 1 }}>
-          <Ionicons name="mail-open-outline" size={17} color={colors.accent2} />
-          <Text style={text('md', { weight: 'semibold', color: colors.textStrong })}>{t.p.digTitle}</Text>
+      <View pointerEvents="none" style={{ gap: 12 }}>
+        <View style={{ flexDirection: rowDir(dir), alignItems: 'center', justifyContent: 'space-between', gap: 8 }}>
+          <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 6, flexShrink: 1 }}>
+            <Ionicons name="mail-open-outline" size={17} color={colors.accent2} />
+            <Text style={text('md', { weight: 'semibold', color: colors.textStrong })}>{t.p.digTitle}</Text>
+          </View>
+          <Text style={text('xs', { color: colors.textMuted })}>{fill(t.p.digWeekOf, { d: num(weekOfText(digest.weekKey, lang)) })}</Text>
         </View>
-        <Text style={text('xs', { color: colors.textMuted })}>{fill(t.p.digWeekOf, { d: num(weekOfText(digest.weekKey, lang)) })}</Text>
+        <View style={{ flexDirection: rowDir(dir) }}>
+          <Figure value={num(minutes)} label={t.p.digMinutes} />
+          <Figure value={num(sessions)} label={t.p.digSittings} />
+          <Figure value={num(alerts)} label={t.p.digAlerts} color={alerts !== 0 ? colors.caution : colors.safe} />
+        </View>
+        <Text numberOfLines={expanded ? undefined : 3} style={[text('sm', { color: colors.textBody, ratio: 1.6 }), paragraph(dir)]}>
+          {digest.narrative ?? t.p.digNoNote}
+        </Text>
       </View>
-      <View pointerEvents="none" style={{ flexDirection: rowDir(dir) }}>
-        <Figure value={num(minutes)} label={t.p.digMinutes} />
-        <Figure value={num(sessions)} label={t.p.digSittings} />
-        <Figure value={num(alerts)} label={t.p.digAlerts} color={alerts !== 0 ? colors.caution : colors.safe} />
-      </View>
-      <Text pointerEvents="none" numberOfLines={expanded ? undefined : 3} style={[text('sm', { color: colors.textBody, ratio: 1.6 }), paragraph(dir)]}>
-        {digest.narrative ?? t.p.digNoNote}
-      </Text>
       <View pointerEvents="box-none" style={{ flexDirection: rowDir(dir) }}>
         <Pill onPress={onOpen}>{t.p.digOpen}</Pill>
       </View>
