@@ -27,7 +27,9 @@ async function loggedRound(t: TestContext): Promise<Record<string, unknown>> {
     return taken.length > 0 && taken;
   }, 'the posted round');
   assert.equal(rounds.length, 1, 'one round posted');
-  return rounds[0].body;
+  const { clientRoundId, ...round } = rounds[0].body;
+  assert.equal(typeof clientRoundId, 'string', 'the round carries its own id');
+  return round;
 }
 
 /** "You got {correct} of {total} right." read back from the summary, in English. */

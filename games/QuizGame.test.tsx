@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { api, configureApi } from '@/core/api';
+import { configureApi } from '@/core/api';
 import { setStorageBackend } from '@/device/storage';
 import { AR, EN, fill, num } from '@/i18n';
 import { setSfxPlayer, type SfxName } from '@/state/sfx';
 import { framed } from '@/test/frame';
+import { spyRoundUploads } from '@/test/gameScreen';
 import { showInLang } from '@/test/kit';
 import { memoryBackend } from '@/test/memoryStorage';
 import { seededRandom } from '@/test/random';
@@ -18,7 +19,7 @@ jest.mock('@/state/AppProvider', () => ({ useApp: () => ({ childId: mockChild.id
 
 const SEED = 20;
 let sounds: SfxName[];
-let posted: jest.SpyInstance;
+let posted: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,7 +31,7 @@ beforeEach(() => {
   setSfxPlayer((name) => sounds.push(name));
   // The screens draw from the platform's source; seeded, the test knows every round.
   jest.spyOn(Math, 'random').mockImplementation(seededRandom(SEED));
-  posted = jest.spyOn(api, 'postGameRound').mockResolvedValue(null);
+  posted = spyRoundUploads();
 });
 afterEach(() => {
   jest.restoreAllMocks();

@@ -103,7 +103,7 @@ describe('the two tables', () => {
     ['tabs', 2],
     ['controls', 7],
     ['live', 40],
-    ['p', 298],
+    ['p', 305],
     ['pd', 23],
   ])('family %s has %p leaves', (family, n) => {
     const families = ['auth', 'games', 'tabs', 'controls', 'live', 'p', 'pd'];
@@ -111,8 +111,8 @@ describe('the two tables', () => {
     expect(leaves(family === 'top level' ? top : EN[family as keyof typeof EN])).toBe(n);
   });
 
-  test('a table has 489 leaves', () => {
-    expect(leaves(EN)).toBe(489);
+  test('a table has 496 leaves', () => {
+    expect(leaves(EN)).toBe(496);
   });
 
   test('the base tables hold 111 and 22 leaves, and nothing added repeats a base key', () => {

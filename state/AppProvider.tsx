@@ -14,6 +14,7 @@ import { clearKitTimers, createKit, type StoreKit } from './ops/kit';
 import { playOperations } from './ops/play';
 import { settingsOperations } from './ops/settings';
 import { watchOutbox } from './outbox';
+import { watchRoundOutbox } from './roundOutbox';
 import { createStore, type Store } from './store';
 import type { AppContext, AppOperations, AppState } from './types';
 
@@ -112,7 +113,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
 
   useEffect(() => {
     store.reopen();
-    const stops = [watchAuthStatus(kit), persistRecords(store), hydrate(kit, origin), watchOutbox(), onServerReached(() => retryAccount(kit))];
+    const stops = [watchAuthStatus(kit), persistRecords(store), hydrate(kit, origin), watchOutbox(), watchRoundOutbox(), onServerReached(() => retryAccount(kit))];
     return () => {
       store.close();
       for (const stop of stops) stop();

@@ -6,6 +6,7 @@ import { useNodeFetch } from '@/test/nodeFetch';
 import * as secure from '@/test/secureStoreMock';
 import { getFamilyFeed, pollFamilyEvents, EVENTS_CURSOR_KEY } from './feed';
 import { APP_KEY, GATEWAY_KEY, initialState, LIVE_KEY } from './records';
+import { pendingRounds, ROUND_OUTBOX_KEY } from './roundOutbox';
 import { SESSION_KEY } from './session';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -148,5 +149,18 @@ describe('account operations', () => {
     await until(() => again.app.hydrated);
     expect(again.app).toMatchObject({ authStatus: 'out', role: 'welcome', coins: 0 });
     expect(again.app.gateway.realtimeEnabled).toBe(false);
+  });
+
+  test('signOut forgets the game rounds still waiting to be sent', async () => {
+    await devControl.fault(dev.url, { path: '/api/games/rounds', method: 'POST', status: 503 });
+    // The sign-out before this one ended that session on the server.
+    const other = await signInTestAccount(dev.url);
+    const waiting = { clientRoundId: 'r-1', round: { childId: other.childId, gameId: 'math', correct: 1, total: 2 }, coins: 15 };
+    const { view, storage } = await signedInApp({ [ROUND_OUTBOX_KEY]: [waiting] }, other.session);
+    await until(() => view.app.account != null);
+    await act(() => view.app.signOut());
+    expect(pendingRounds()).toEqual([]);
+    await until(() => storage.items.get(ROUND_OUTBOX_KEY) === '[]', 'the emptied record');
+    view.unmount();
   });
 });

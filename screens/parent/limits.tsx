@@ -2,10 +2,12 @@
 // talk cap, saved together; the child's phone takes them at its next check.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { knownChild } from '@/core/records';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { CAP_CHOICES, useLimits } from '@/state/parent/limits';
 import { paragraph, rowDir } from '@/ui/dir';
+import { NoChildCard } from '@/ui/parent/NoChildCard';
 import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { SaveButton } from '@/ui/parent/SaveButton';
@@ -14,13 +16,13 @@ import { alpha, BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, Toggle } from '@/ui/UiKit';
 
 export default function Limits() {
-  const { childId, children, go } = useApp();
+  const { childId, children, go, startAddChild } = useApp();
   const { t } = useT();
   const child = children.find((c) => c.id === childId);
   return (
     <ParentPage title={t.p.limTitle} active="limits" onBack={() => go('family')} trailing={child ? <Pill>{child.name}</Pill> : null}>
       {/* One mount per child: nothing loaded for another child outlives a change. */}
-      <LimitsBody key={childId} childId={childId} />
+      {knownChild(childId) ? <LimitsBody key={childId} childId={childId} /> : <NoChildCard onAdd={startAddChild} style={{ paddingHorizontal: 20 }} />}
     </ParentPage>
   );
 }

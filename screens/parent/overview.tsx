@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
+import { useOpening } from '@/state/parent/opening';
 import { useOverview } from '@/state/parent/useOverview';
 import { paragraph, rowDir } from '@/ui/dir';
 import { fmtDuration, fmtTime } from '@/ui/format';
@@ -11,6 +12,7 @@ import { ChildChips } from '@/ui/parent/ChildChips';
 import { ConcernCard } from '@/ui/parent/ConcernCard';
 import { DigestCard } from '@/ui/parent/DigestCard';
 import { LiveCard } from '@/ui/parent/LiveCard';
+import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { insightText, todayOf } from '@/ui/parent/overviewTexts';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { UpdateBanner } from '@/ui/parent/UpdateBanner';
@@ -21,11 +23,19 @@ import { Card, Delta, InsightCard, MetricCard, Pill } from '@/ui/UiKit';
 const NONE = '—';
 
 export default function Overview() {
+  // A return by the tab bar is an opening: a fresh load and a fresh update check.
+  const opening = useOpening();
+  return <OverviewPage key={opening} />;
+}
+
+function OverviewPage() {
   const { children, childId, live, setActiveChild, setRole, go } = useApp();
   const { t, lang, dir, num } = useT();
-  const { report, digest, concerns, ackConcern } = useOverview(childId);
+  const { report, digest, concerns, offline, reportMissing, refresh, ackConcern } = useOverview(childId);
   const [digestExpanded, setDigestExpanded] = useState(false);
   const { today, yesterday } = todayOf(report);
+  // A figure the report should have brought reads as not loaded, never as 0.
+  const notLoaded = reportMissing ? t.p.ovNotLoaded : '';
   const openReport = () => go('report');
 
   const switchRole = (
@@ -47,11 +57,12 @@ export default function Overview() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}>
         <UpdateBanner />
         <ChildChips kids={children} activeId={childId} onPick={setActiveChild} />
+        {offline ? <OfflineCard body={t.p.ovOffline} retryLabel={t.p.repRetry} onRetry={refresh} /> : null}
         <MetricCard
           size="lg"
           label={t.p.ovTimeToday}
           value={today ? fmtDuration(today.minutes, t.p, num) : NONE}
-          caption={today ? `${num(today.sessions)} ${t.p.repSessions} · ${num(today.turns)} ${t.p.repTurns}` : ''}
+          caption={today ? `${num(today.sessions)} ${t.p.repSessions} · ${num(today.turns)} ${t.p.repTurns}` : notLoaded}
         >
           {today && yesterday ? (
             <View testID="day-change" style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 6 }}>
@@ -65,16 +76,17 @@ export default function Overview() {
             style={{ flex: 1 }}
             label={t.p.ovLastActive}
             value={!today ? NONE : today.lastTs != null ? num(fmtTime(today.lastTs, lang)) : t.p.ovNoneYet}
+            caption={today ? '' : notLoaded}
           />
-          <MetricCard style={{ flex: 1 }} label={t.p.ovTalksToday} value={today ? num(today.sessions) : NONE} />
+          <MetricCard style={{ flex: 1 }} label={t.p.ovTalksToday} value={today ? num(today.sessions) : NONE} caption={today ? '' : notLoaded} />
         </View>
         <MetricCard
           label={t.p.safetyEvents}
-          caption={t.p.eventsCap}
-          value={num(today ? today.risk.CAUTION + today.risk.HIGH_RISK : live.events.length)}
+          caption={reportMissing ? notLoaded : t.p.eventsCap}
+          value={today ? num(today.risk.CAUTION + today.risk.HIGH_RISK) : reportMissing ? NONE : num(live.events.length)}
         />
         <LiveCard live={live} />
-        <InsightCard title={t.p.pimloInsight} body={insightText(report, t, lang, num)} actionLabel={t.p.repOpen} onAction={openReport} />
+        <InsightCard title={t.p.pimloInsight} body={reportMissing ? t.p.ovInsightOffline : insightText(report, t, lang, num)} actionLabel={t.p.repOpen} onAction={openReport} />
         {concerns.map((c) => (
           <ConcernCard key={c.id} concern={c} onOpen={openReport} onAck={() => ackConcern(c.id)} />
         ))}

@@ -5,6 +5,7 @@ import { DEFAULT_CHILD_ID } from '@/core/records';
 import { removeItems } from '@/device/storage';
 import { resetFeed } from '../feed';
 import { clearOutbox } from '../outbox';
+import { clearRoundOutbox } from '../roundOutbox';
 import { activeChildId, APP_KEY, initialState, LIVE_KEY } from '../records';
 import { clearToken, loadMe, logout, setToken } from '../session';
 import type { AppOperations, AppRole, ScreenKey } from '../types';
@@ -101,6 +102,7 @@ export function accountOperations(
     configureApiToken(null);
     resetFeed();
     clearOutbox();
+    clearRoundOutbox();
     await removeItems([LIVE_KEY, APP_KEY]);
     my.conversation += 1;
     my.chatBusy = false;
