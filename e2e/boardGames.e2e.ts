@@ -14,7 +14,7 @@ const HUB = '/child/activities';
 
 async function openFromHub(t: TestContext, id: GameId, lang: Lang): Promise<string> {
   const who = await signInOnPage(t, { role: 'child', lang, path: HUB });
-  await t.page.getByRole('button', { name: gameName(id, lang), exact: true }).click();
+  await t.page.getByTestId(`game-card-${id}`).getByText(gameName(id, lang), { exact: true }).click();
   await waitForPath(t.page, `/child/games/${id}`);
   await t.page.getByTestId('game-shell').waitFor();
   return who.childId;

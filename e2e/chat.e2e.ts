@@ -42,7 +42,7 @@ test('chat: "hello" shows the typing bubble, then the reply; the server has the 
   await control(t, '/__dev/faults', { path: '/v1/chat/completions', delayMs: 1500, times: 1 });
   await sendLine(page, EN.live.placeholder, 'hello');
   await page.getByText('hello', { exact: true }).waitFor();
-  await page.getByLabel('typing').waitFor();
+  await page.getByLabel(EN.controls.typing).waitFor();
   await page.getByText(EN.live.thinking).waitFor();
   await shot('typing');
 
@@ -58,7 +58,7 @@ test('chat: "hello" shows the typing bubble, then the reply; the server has the 
   assert.ok(Array.isArray(body.signals) && body.signals.length >= 1 && body.signals.length <= 3, `signals ${JSON.stringify(body.signals)}`);
   assert.ok(typeof body.pimloText === 'string' && body.pimloText !== '');
   await page.getByText(body.pimloText, { exact: true }).waitFor();
-  await page.getByLabel('typing').waitFor({ state: 'detached' });
+  await page.getByLabel(EN.controls.typing).waitFor({ state: 'detached' });
   await page.getByText(EN.live.ready).waitFor();
   await shot('reply');
 });
@@ -164,7 +164,7 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByText(localReply('SAFE', lang), { exact: true }).waitFor();
     await page.getByText(T.live.offline).waitFor();
     await shot('offline');
-    await page.getByRole('button', { name: 'dismiss' }).click();
+    await page.getByRole('button', { name: T.controls.dismiss }).click();
     await page.getByText(T.live.offline).waitFor({ state: 'detached' });
   });
 }

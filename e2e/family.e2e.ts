@@ -138,7 +138,7 @@ test('an unfinished onboarding starts again at step 1 with the child\u2019s name
   await button(page, 'Continue').click();
   await consentSwitch(page, 'Weekly report').click();
   assert.equal(await consentSwitch(page, 'Weekly report').isChecked(), false);
-  for (let i = 0; i < 3; i++) await button(page, 'back').click();
+  for (let i = 0; i < 3; i++) await button(page, EN.controls.back).click();
   await waitForPath(page, '/');
 
   await page.reload();

@@ -70,7 +70,7 @@ async function playLetters(page: Page): Promise<void> {
 }
 
 async function openGame(page: Page, name: string, path: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId(`game-card-${path.split('/').pop()}`).getByText(name, { exact: true }).click();
   await waitForPath(page, path);
 }
 

@@ -75,7 +75,7 @@ for (const [lang, T] of LANGS) {
     await signInOnPage(t, { role: 'child', lang, path: HOME });
     await page.getByText(T.tiles[0][0], { exact: true }).click();
     await waitForPath(page, '/child/chat');
-    await page.getByRole('button', { name: 'back', exact: true }).click();
+    await page.getByRole('button', { name: T.controls.back, exact: true }).click();
     await waitForPath(page, HOME);
 
     await page.getByText(T.seeAll, { exact: true }).click();

@@ -99,19 +99,20 @@ describe('the two tables', () => {
   test.each([
     ['top level', 39],
     ['auth', 42],
-    ['games', 37],
+    ['games', 40],
     ['tabs', 2],
-    ['live', 38],
+    ['controls', 7],
+    ['live', 40],
     ['p', 310],
     ['pd', 23],
   ])('family %s has %p leaves', (family, n) => {
-    const families = ['auth', 'games', 'tabs', 'live', 'p', 'pd'];
+    const families = ['auth', 'games', 'tabs', 'controls', 'live', 'p', 'pd'];
     const top = Object.fromEntries(Object.entries(EN).filter(([k]) => !families.includes(k)));
     expect(leaves(family === 'top level' ? top : EN[family as keyof typeof EN])).toBe(n);
   });
 
-  test('a table has 491 leaves', () => {
-    expect(leaves(EN)).toBe(491);
+  test('a table has 503 leaves', () => {
+    expect(leaves(EN)).toBe(503);
   });
 
   test('the base tables hold 111 and 22 leaves, and nothing added repeats a base key', () => {

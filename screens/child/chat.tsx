@@ -63,7 +63,7 @@ export default function Chat() {
     <ScreenScaffold role="child" edges={{ bottom: false }}>
       {/* Header */}
       <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md }}>
-        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label="back" hitSlop={0} onPress={() => go('home')} />
+        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label={t.controls.back} hitSlop={0} onPress={() => go('home')} />
         <Image source={MASCOT_PICTURES['char-happy']} resizeMode="cover" style={avatar} />
         <View style={{ flex: 1 }}>
           <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.pimlo}</Text>
@@ -97,7 +97,7 @@ export default function Chat() {
       {offlineNote ? (
         <View testID="offline-banner" style={[banner, { flexDirection: row }]}>
           <Text style={[text('md', { color: colors.caution }), { flex: 1 }, paragraph(dir)]}>{t.live.offline}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="dismiss" onPress={dismissOfflineNote} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.controls.dismiss} onPress={dismissOfflineNote} hitSlop={8}>
             <Ionicons name="close" size={18} color={colors.caution} />
           </Pressable>
         </View>

@@ -33,7 +33,7 @@ export default function Listen() {
   return (
     <ScreenScaffold role="child">
       <View style={[header, { flexDirection: rowDir(dir) }]}>
-        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label="back" onPress={() => live.leave('home')} />
+        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label={t.controls.back} onPress={() => live.leave('home')} />
         <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), { flex: 1, textAlign: 'center' }]}>{t.talkTitle}</Text>
         <RoundButton icon="chatbubble-ellipses-outline" label={t.live.tabTalk} onPress={() => live.leave('chat')} />
       </View>

@@ -43,7 +43,7 @@ export default function History() {
             style={[text('md', { color: colors.textStrong }), { flex: 1, paddingVertical: 10 }, paragraph(dir)]}
           />
           {h.search ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="clear" hitSlop={8} onPress={() => h.setSearch('')}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t.controls.clearSearch} hitSlop={8} onPress={() => h.setSearch('')}>
               <Ionicons name="close-circle" size={17} color={colors.textMuted} />
             </Pressable>
           ) : null}

@@ -79,16 +79,17 @@ function LimitsBody({ childId }: { childId: string }) {
           <Card style={{ gap: 10 }}>
             <Text style={title}>{t.p.limCapTitle}</Text>
             <Text style={sub}>{t.p.limCapSub}</Text>
-            <View style={{ flexDirection: row, flexWrap: 'wrap', gap: 8 }}>
+            <View accessibilityRole="radiogroup" accessibilityLabel={t.p.limCapTitle} style={{ flexDirection: row, flexWrap: 'wrap', gap: 8 }}>
               {CAP_CHOICES.map((choice) => {
                 const selected = s.form.cap === choice;
                 return (
                   <Pressable
                     key={choice}
                     testID="cap-chip"
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
+                    // The web build reads only the aria form.
+                    aria-checked={selected}
                     onPress={() => s.pickCap(choice)}
                     style={{
                       paddingHorizontal: 14,

@@ -43,7 +43,7 @@ function OverviewPage() {
       <Pill>{fill(t.p.today, { date: fmtDate(Date.now(), lang) })}</Pill>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Switch role"
+        accessibilityLabel={t.controls.switchRole}
         onPress={() => setRole('welcome')}
         style={{ width: 34, height: 34, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', borderWidth: BORDER_WIDTH, borderColor: colors.borderHairline }}
       >

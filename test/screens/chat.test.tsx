@@ -15,6 +15,8 @@ import type { AppContext } from '@/state/types';
 import { freshDevice, settle, until, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { controlNames } from '@/test/controlNames';
+import { iconsDrawn } from '@/test/icons';
 import { fmtClock } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -154,7 +156,7 @@ const typeAndSend = (text: string) => {
   fireEvent.changeText(input(), text);
   fireEvent.press(screen.getByLabelText(EN.live.send));
 };
-const typing = () => screen.queryByLabelText('typing');
+const typing = () => screen.queryByLabelText(EN.controls.typing);
 const serverTurns = async () => (await devRequest(dev.url, 'GET', `/api/turns?childId=${acct.childId}`, { token: acct.token })).body as any[];
 
 describe('Chat', () => {
@@ -242,7 +244,7 @@ describe('Chat', () => {
     fireEvent.press(screen.getByLabelText(T.live.send));
     expect(await screen.findByText(localReply('SAFE', lang))).toBeTruthy();
     expect(screen.getByText(T.live.offline)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByLabelText(T.controls.dismiss));
     expect(screen.queryByText(T.live.offline)).toBeNull();
   });
 
@@ -329,6 +331,25 @@ describe('Chat', () => {
     expect(screen.getByText(EN.live.sheet.none)).toBeTruthy();
     expect(screen.getByText(EN.live.sheet.clean)).toBeTruthy();
     expect(screen.getByText(EN.live.insightEmpty)).toBeTruthy();
+  });
+});
+
+describe('Chat controls', () => {
+  test.each(['en', 'ar'] as const)('%s: every control is named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({}, lang);
+    await iconsDrawn();
+    expect(controlNames()).toEqual([
+      `button: ${T.controls.back}`,
+      'button: EN',
+      'button: العربية',
+      `button: ${T.live.voiceOn}`,
+      `button: ${T.live.startOver}`,
+      ...T.live.quick.map((q) => `button: ${q}`),
+      `button: ${T.live.send}`,
+      `button: ${T.live.tabTalk}`,
+      `button: ${T.live.tabParent}`,
+    ]);
   });
 });
 

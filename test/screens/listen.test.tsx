@@ -119,7 +119,9 @@ const noticeText = () => {
   const box = notice();
   return box ? (within(box).getByText(/./).props.children as string) : null;
 };
-const orb = () => screen.getByRole('button', { name: /^(idle|listening|thinking)$/ });
+// The orb's name in any of its states, in either language.
+const ORB_NAME = new RegExp(`^(${[EN, AR].flatMap((T) => [T.tapToTalk, T.live.orbListening, T.live.orbThinking]).join('|')})$`);
+const orb = () => screen.getByRole('button', { name: ORB_NAME });
 const turns = () => jest.mocked(queueTurn).mock.calls.map(([t]) => [t.childText, t.pimloText]);
 
 /** Presses "Start live chat" and lets the engine report it is listening. */
@@ -445,7 +447,7 @@ describe('what a reply leads to', () => {
     await startLive();
     say('lets play', 1);
     await answer('Okay!', 1);
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.back }));
     await settled();
     expect(view.getPathname()).toBe('/child/home');
     await advance(GAMES_DELAY_MS * 2);

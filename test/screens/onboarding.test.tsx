@@ -9,6 +9,7 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
 import { flat } from '@/test/style';
+import { EN } from '@/i18n';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 // Nothing listens there: the account check fails as without network and the device stays signed in.
@@ -94,7 +95,7 @@ describe('the parent onboarding', () => {
     ]);
 
     // Back and forth keeps what was typed and picked.
-    press('back');
+    press(EN.controls.back);
     expect(nickname().props.value).toBe('Noor ');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('6–8');
     press('Continue');
@@ -118,7 +119,7 @@ describe('the parent onboarding', () => {
     const { view } = await open();
     fireEvent.changeText(nickname(), 'Noor');
     fireEvent.press(screen.getByRole('tab', { name: '11–13' }));
-    press('back');
+    press(EN.controls.back);
     await settled();
     expect(view.getPathname()).toBe('/');
     expect(store().role).toBe('welcome');

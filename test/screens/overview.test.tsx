@@ -7,6 +7,7 @@ import { api } from '@/core/api';
 import { checkForUpdate } from '@/device/appVersion';
 import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
+import { num } from '@/i18n/num';
 import Overview from '@/screens/parent/overview';
 import { OVERVIEW_REFRESH_MS } from '@/state/parent/useOverview';
 import { loadMe, type ChildProfile } from '@/state/session';
@@ -16,6 +17,7 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
 import { REPORT_NOW, wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+import { controlNames, GLYPH } from '@/test/controlNames';
 import { fmtDate } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -253,7 +255,7 @@ describe('seen or not', () => {
     await answerLast({ report: wireReport() });
     expect(await screen.findByTestId('update-banner')).toBeTruthy();
     expect(checkForUpdate).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.close }));
     expect(screen.queryByTestId('update-banner')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-insights'));
     await flush();
@@ -421,9 +423,13 @@ describe('what the cards show', () => {
     await answerLast({ digest: digest() });
     const note = () => screen.getByText('A calm week.');
     expect(note().props.numberOfLines).toBe(3);
-    fireEvent.press(note());
+    // The card's toggle, under its words, is a button named by the card's title.
+    const toggle = screen.getByRole('button', { name: EN.p.digTitle });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle);
     expect(note().props.numberOfLines).toBeUndefined();
-    fireEvent.press(around('A calm week.').getByText(EN.p.digOpen));
+    expect(screen.getByRole('button', { name: EN.p.digTitle }).props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(around('A calm week.', 2).getByText(EN.p.digOpen));
     await flush();
     expect(view.getPathname()).toBe('/parent/report');
   });
@@ -448,9 +454,26 @@ describe('what the cards show', () => {
     expect(view.getPathname()).toBe('/parent/report');
     act(() => store().go('overview'));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch role' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.switchRole }));
     await flush();
     expect(store().role).toBe('welcome');
+  });
+
+  test.each(['en', 'ar'] as const)('%s: the role switch, the update banner’s close, the child chips and the report card are buttons named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({ lang });
+    await answerLast({ report: wireReport() });
+    const names = controlNames();
+    expect(names).toEqual(
+      expect.arrayContaining([
+        `button: ${T.controls.switchRole}`,
+        `button: ${T.controls.close}`,
+        `button: Sara · ${num(7, lang)}`,
+        `button: Omar · ${num(10, lang)}`,
+        `button: ${T.p.repOpen} ${T.p.repOpenSub}`,
+      ]),
+    );
+    expect(names.filter((n) => GLYPH.test(n) || n === 'button: ')).toEqual([]);
   });
 
   test('no children: no chips, nothing asked; the empty live log', async () => {
