@@ -3,10 +3,10 @@
 // phone makes of them: resting in quiet hours, a reply without its badge.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { fmtMinuteOfDay } from '@/core/limitStatus';
 import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
-import { fmtMinuteOfDay } from '@/voice/availability';
 import { test, type TestContext } from './harness';
 import { accountCall, APP_KEY, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
 

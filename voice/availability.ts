@@ -3,8 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { readLimitStatus, type LimitStatus } from '@/core/limitStatus';
-import type { LangCode } from '@/core/records';
 import { useSeenPoll } from '@/state/seen';
+
+export { fmtMinuteOfDay } from '@/core/limitStatus';
 
 export const AVAILABILITY_POLL_MS = 60000;
 
@@ -84,16 +85,4 @@ export function useAvailability(childId: string, period: number = AVAILABILITY_P
 
   const refresh = useCallback(() => ask(), [ask]);
   return useMemo(() => ({ ...value, refresh }), [value, refresh]);
-}
-
-/** A minute of the day as a 12-hour clock time in the language's digits: 420 is "7:00 AM", in Arabic "٧:٠٠ ص". */
-export function fmtMinuteOfDay(minute: number, lang: LangCode, num: (value: unknown) => string): string {
-  const whole = Math.floor(Number(minute));
-  let inDay = whole % 1440;
-  if (inDay < 0) inDay += 1440;
-  const hour = Math.floor(inDay / 60);
-  const min = inDay % 60;
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const suffix = lang === 'ar' ? (hour < 12 ? 'ص' : 'م') : hour < 12 ? 'AM' : 'PM';
-  return `${num(hour12)}:${num(String(min).padStart(2, '0'))} ${suffix}`;
 }
