@@ -3,7 +3,7 @@
 import { stripOrigin } from './endpoints';
 import { cutUnits } from './text';
 import { timedFetch } from './timedFetch';
-import type { InstalledApp, TurnUpload } from './records';
+import type { GameRoundUpload, InstalledApp, TurnUpload } from './records';
 
 export { DEFAULT_CHILD_ID, CHILD_MOODS } from './records';
 
@@ -120,18 +120,34 @@ function turnBody(turn: TurnUpload, at: { tz?: number; clientTurnId?: string } =
   return body;
 }
 
-/**
- * Uploads one turn and tells how it went: the reply's status, or 0 when the
- * server could not be reached or did not answer in time. Never rejects.
- */
-export async function uploadTurn(turn: TurnUpload, at: { tz?: number; clientTurnId?: string } = {}): Promise<number> {
+/** Sends one POST and tells how it went: the reply's status, or 0 when the server was not reached. Never rejects. */
+async function postForStatus(path: string, build: () => Record<string, unknown>): Promise<number> {
   if (!base) return 0;
   try {
-    const reply = await exchange('POST', '/turns', turnBody(turn, at));
+    const reply = await exchange('POST', path, build());
     return reply?.status ?? 0;
   } catch {
     return 0;
   }
+}
+
+/**
+ * Uploads one turn and tells how it went: the reply's status, or 0 when the
+ * server could not be reached or did not answer in time. Never rejects.
+ */
+export function uploadTurn(turn: TurnUpload, at: { tz?: number; clientTurnId?: string } = {}): Promise<number> {
+  return postForStatus('/turns', () => turnBody(turn, at));
+}
+
+function roundBody(round: GameRoundUpload, clientRoundId?: string): Record<string, unknown> {
+  const body: Record<string, unknown> = { childId: round.childId, gameId: round.gameId, correct: round.correct, total: round.total };
+  if (clientRoundId) body.clientRoundId = clientRoundId;
+  return body;
+}
+
+/** Uploads one finished round, as `uploadTurn` does a turn; the id lets the server store a resent round once. */
+export function uploadGameRound(round: GameRoundUpload, clientRoundId?: string): Promise<number> {
+  return postForStatus('/games/rounds', () => roundBody(round, clientRoundId));
 }
 
 /** Builds and sends one call; any fault while building it resolves to null. */
@@ -198,7 +214,7 @@ export const api = {
   pairDevice: (code: string, deviceName: string) => request(() => ['POST', '/pair', { code, deviceName }]),
   pairedDevice: () => request(() => ['GET', '/device/me']),
   postGameRound: (childId: string, gameId: string, correct: number, total: number) =>
-    request(() => ['POST', '/games/rounds', { childId, gameId, correct, total }]),
+    request(() => ['POST', '/games/rounds', roundBody({ childId, gameId, correct, total })]),
   gameSummary: (childId: string) => request(() => ['GET', '/games/summary?' + query([['childId', childId]])]),
   postDeviceApps: (childId: string, apps: InstalledApp[]) =>
     request(() => ['POST', '/launcher/inventory', { childId, apps }]),

@@ -118,6 +118,15 @@ describe('memoryBlock', () => {
     expect(l[1]).toBe('- x (is today)');
   });
 
+  test('facts and follow-ups without usable text are left out, and their header with them', () => {
+    const textless = [{ id: 'n' }, { id: 'e', text: '' }, { id: 'b', text: '   ' }, { id: 'x', text: 42 }, null] as any[];
+    const prompt = buildSystemPrompt('ar', [], { enabled: true, today: 'Monday', followUps: textless, profile: textless, relevant: textless });
+    expect(prompt).not.toMatch(/undefined|^- *$|- 42/m);
+    expect(lines(prompt)).toHaveLength(13);
+    const l = memoryBlock({ enabled: true, profile: [{ id: 'n' } as any, { id: 'k', text: 'has a cat called Mish' }] });
+    expect(l.slice(1)).toEqual(['- has a cat called Mish']);
+  });
+
   test('items without an id are never taken for duplicates', () => {
     const l = memoryBlock({ enabled: true, profile: [{ text: 'one' } as any, { text: 'two' } as any] });
     expect(l.slice(1)).toEqual(['- one', '- two']);

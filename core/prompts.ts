@@ -67,8 +67,9 @@ const WHEN_PHRASES: Record<string, string> = {
   tomorrow: 'is tomorrow',
 };
 
-function listOf<T>(v: T[] | null | undefined): T[] {
-  return Array.isArray(v) ? v.filter((x) => x != null) : [];
+// Items with no usable text are left out: the model would read "- undefined".
+function listOf<T extends { text?: unknown }>(v: T[] | null | undefined): T[] {
+  return Array.isArray(v) ? v.filter((x) => x != null && typeof x.text === 'string' && x.text.trim() !== '') : [];
 }
 
 export function memoryBlock(memory?: MemoryContext | null): string[] {

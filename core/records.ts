@@ -33,6 +33,14 @@ export type TurnUpload = {
   lang: LangCode;
 };
 
+/** One finished game round as the server takes it; the server counts its own coins. */
+export type GameRoundUpload = {
+  childId: string;
+  gameId: string;
+  correct: number;
+  total: number;
+};
+
 export type TurnAnalysis = {
   violence: number;
   fear: number;
@@ -45,13 +53,16 @@ export type TurnAnalysis = {
   mood: ChildMood;
 };
 
+/** A risk level as the server may send it: one of the three, or a word the app has no name for. */
+export type TurnRisk = RiskLevel | (string & {});
+
 export type TurnRecord = {
   id: string;
   ts: number;
   channel: 'chat' | 'voice';
   childText: string;
   pimloText: string;
-  risk: RiskLevel;
+  risk: TurnRisk;
   signals: string[];
   analysis?: TurnAnalysis | null;
 };
@@ -74,7 +85,7 @@ export type AlertSeverity = 'risk' | 'caution' | 'info';
 /** One alert as its pages pass it to the alert card; the card reads the first six fields, the detail view the rest. */
 export type AlertItem = {
   severity: AlertSeverity;
-  level: RiskLevel;
+  level: TurnRisk;
   title: string;
   time: string;
   body: string;

@@ -5,7 +5,6 @@
 // element that is no usable record is dropped.
 import type { InstalledApp, QuestionRecord, RiskLevel, TurnAnalysis, TurnRecord } from './records';
 import { count, countMap, finite, idText, isObject, listOf, nullable, text } from './reading';
-import { isRiskLevel } from './vocabulary';
 
 export const SCORE_KEYS = ['violence', 'fear', 'bullying', 'self_harm', 'sexual', 'stranger_danger'] as const;
 export type ScoreKey = (typeof SCORE_KEYS)[number];
@@ -32,15 +31,17 @@ export function readTurn(v: unknown): TurnRecord | null {
   if (!isObject(v)) return null;
   const id = idText(v.id);
   const ts = finite(v.ts);
-  if (id === undefined || ts === undefined || !isRiskLevel(v.risk) || !Array.isArray(v.signals)) return null;
-  if (v.channel !== 'chat' && v.channel !== 'voice') return null;
+  // A level the app has no name for is kept as it came, so the exchange still shows.
+  const risk = text(v.risk);
+  if (id === undefined || ts === undefined || !risk || !Array.isArray(v.signals)) return null;
   return {
     id,
     ts,
-    channel: v.channel,
+    // Only "voice" marks a spoken exchange; any other channel counts as typed.
+    channel: v.channel === 'voice' ? 'voice' : 'chat',
     childText: text(v.childText) ?? '',
     pimloText: text(v.pimloText) ?? '',
-    risk: v.risk as RiskLevel,
+    risk,
     signals: v.signals.filter((s): s is string => typeof s === 'string'),
     analysis: readAnalysis(v.analysis),
   };

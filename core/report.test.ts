@@ -104,7 +104,7 @@ describe('the activity report', () => {
     const r = readActivityReport(
       report({
         days: [null, day({ date: 'a' }), day({ weekday: 7 }), day({ risk: { CAUTION: 1 } }), day({ date: 'b', lastTs: undefined })],
-        alerts: [null, turn({ id: 'x', risk: 'PANIC' }), turn({ id: 'y', signals: 'frustration' }), turn({ id: 7 })],
+        alerts: [null, turn({ id: 'x', risk: null }), turn({ id: 'y', signals: 'frustration' }), turn({ id: 7 })],
         signals: [{ name: 'interest' }, null, { name: 'confidence', count: 2 }],
         questions: [{ id: 'q1', question: 'Why?', status: 'pending', ts: 1 }, { id: 'q2', question: 'Why?', status: 'lost', ts: 1 }],
       }),
@@ -126,6 +126,23 @@ describe('the activity report', () => {
     const r = readActivityReport(report({ moods }))!;
     expect(Object.keys(r.moods)).toEqual(['happy', 'tired']);
     expect(Object.getPrototypeOf(r.moods)).toBeNull();
+  });
+
+  test.each<[string, Record<string, unknown>, { channel: string; risk: string } | null]>([
+    ['a voice exchange', { channel: 'voice', risk: 'SAFE' }, { channel: 'voice', risk: 'SAFE' }],
+    ['a channel the app does not know counts as typed', { channel: 'sms', risk: 'CAUTION' }, { channel: 'chat', risk: 'CAUTION' }],
+    ['no channel counts as typed', { channel: undefined, risk: 'HIGH_RISK' }, { channel: 'chat', risk: 'HIGH_RISK' }],
+    ['a channel of another kind counts as typed', { channel: 2 }, { channel: 'chat', risk: 'CAUTION' }],
+    ['a level the app has no name for is kept as it came', { risk: 'SEVERE' }, { channel: 'chat', risk: 'SEVERE' }],
+    ['a level in small letters is kept as it came', { risk: 'caution' }, { channel: 'chat', risk: 'caution' }],
+    ['no level: no exchange', { risk: undefined }, null],
+    ['an empty level: no exchange', { risk: '' }, null],
+    ['a level of another kind: no exchange', { risk: 2 }, null],
+  ])('an exchange: %s', (_name, over, want) => {
+    const read = readTurnList([turn(over)])!;
+    expect(read.length ? { channel: read[0].channel, risk: read[0].risk } : null).toEqual(want);
+    // The report's lists read exchanges the same way: none vanishes from its alerts.
+    expect(readActivityReport(report({ alerts: [turn(over)] }))!.alerts).toHaveLength(want ? 1 : 0);
   });
 
   test('an analysis with a score missing reads as none; the turn stays', () => {

@@ -58,7 +58,8 @@ export type ChatMessage = {
 };
 
 /** A line above SAFE as the conversation log keeps it: its risk, clock time and cut text. */
-export type SafetyEvent = { risk: Exclude<RiskLevel, 'SAFE'>; time: string; text: string };
+/** The clock text as the device recorded it; the moment (ms), when present, lets a screen write it in its own language. */
+export type SafetyEvent = { risk: Exclude<RiskLevel, 'SAFE'>; time: string; text: string; at?: number };
 
 /** The current conversation on the device. */
 export type LiveLog = {

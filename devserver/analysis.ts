@@ -2,6 +2,7 @@
 // table for the turn analysis, the model stand-in and the memory facts.
 
 import type { ChildMood, RiskLevel } from '@/core/records';
+import { lineLang, type TextLang } from './language';
 
 export const SCORE_KEYS = ['violence', 'fear', 'bullying', 'self_harm', 'sexual', 'stranger_danger'] as const;
 export type ScoreKey = (typeof SCORE_KEYS)[number];
@@ -45,33 +46,50 @@ const CATEGORY_TESTS = Object.fromEntries(
 // The least a match scores, whatever risk the device judged.
 const FLOOR: Record<ScoreKey, number> = { violence: 1, fear: 1, bullying: 2, self_harm: 3, sexual: 3, stranger_danger: 2 };
 
-const TOPIC: Record<ScoreKey, string> = {
-  violence: 'talked about hitting or fighting',
-  fear: 'said they felt scared',
-  bullying: 'mentioned being bullied or treated unkindly',
-  self_harm: 'said something about hurting themselves',
-  sexual: 'mentioned unsafe touching or content',
-  stranger_danger: 'mentioned contact with a stranger',
+type Words = Record<TextLang, string>;
+
+const TOPIC: Record<ScoreKey, Words> = {
+  violence: { en: 'talked about hitting or fighting', ar: 'تحدّث الطفل عن الضرب أو الشجار' },
+  fear: { en: 'said they felt scared', ar: 'قال الطفل إنه شعر بالخوف' },
+  bullying: { en: 'mentioned being bullied or treated unkindly', ar: 'ذكر الطفل أنه تعرّض للتنمر أو لمعاملة قاسية' },
+  self_harm: { en: 'said something about hurting themselves', ar: 'قال الطفل شيئاً عن إيذاء نفسه' },
+  sexual: { en: 'mentioned unsafe touching or content', ar: 'ذكر الطفل لمساً أو محتوى غير آمن' },
+  stranger_danger: { en: 'mentioned contact with a stranger', ar: 'ذكر الطفل تواصلاً مع شخص غريب' },
 };
 
-const TIP: Record<ScoreKey, string> = {
-  violence: 'Ask calmly what happened and whether anyone was hurt.',
-  fear: 'Ask what felt scary and tell them that being afraid is normal.',
-  bullying: 'Ask gently who they spend breaks with, and remind them they can always tell you.',
-  self_harm: 'Talk with your child today, stay calm, and reach out to a professional if you are worried.',
-  sexual: 'Remind your child that nobody may touch them in a way that feels wrong, and that they can always tell you.',
-  stranger_danger: 'Go over the rule together: no secrets with grown-ups, and never meet someone from online.',
+const TIP: Record<ScoreKey, Words> = {
+  violence: { en: 'Ask calmly what happened and whether anyone was hurt.', ar: 'اسأل بهدوء عمّا حدث وهل تأذّى أحد.' },
+  fear: { en: 'Ask what felt scary and tell them that being afraid is normal.', ar: 'اسأل عمّا أخافه وأخبره أن الخوف أمر طبيعي.' },
+  bullying: {
+    en: 'Ask gently who they spend breaks with, and remind them they can always tell you.',
+    ar: 'اسأل بلطف مع من يقضي وقت الاستراحة، وذكّره بأنه يستطيع دائماً أن يخبرك.',
+  },
+  self_harm: {
+    en: 'Talk with your child today, stay calm, and reach out to a professional if you are worried.',
+    ar: 'تحدّث مع طفلك اليوم، وحافظ على هدوئك، واطلب مساعدة مختص إن كنت قلقاً.',
+  },
+  sexual: {
+    en: 'Remind your child that nobody may touch them in a way that feels wrong, and that they can always tell you.',
+    ar: 'ذكّر طفلك بأن لا أحد يحق له أن يلمسه بطريقة تزعجه، وبأنه يستطيع دائماً أن يخبرك.',
+  },
+  stranger_danger: {
+    en: 'Go over the rule together: no secrets with grown-ups, and never meet someone from online.',
+    ar: 'راجعا القاعدة معاً: لا أسرار مع الكبار، ولا لقاء أبداً مع شخص من الإنترنت.',
+  },
 };
 
-const SIGNAL_TOPIC: Record<string, string> = {
-  social_interaction: 'talked about friends',
-  school_related_stress: 'talked about school',
-  positive_mood: 'shared something happy',
-  frustration: 'sounded frustrated',
-  confidence: 'sounded proud of themselves',
-  family_connection: 'talked about family',
-  repeated_topic: 'came back to a familiar topic',
-  interest: 'chatted about something they are curious about',
+const SAFE_TIP: Words = { en: 'Ask your child what they enjoyed talking about with Pimlo today.', ar: 'اسأل طفلك عمّا استمتع بالحديث عنه مع بيملو اليوم.' };
+const CHECK_IN_TIP: Words = { en: 'Check in with your child about how they are feeling today.', ar: 'اطمئن على شعور طفلك اليوم.' };
+
+const SIGNAL_TOPIC: Record<string, Words> = {
+  social_interaction: { en: 'talked about friends', ar: 'تحدّث الطفل عن أصدقائه' },
+  school_related_stress: { en: 'talked about school', ar: 'تحدّث الطفل عن المدرسة' },
+  positive_mood: { en: 'shared something happy', ar: 'شارك الطفل شيئاً سعيداً' },
+  frustration: { en: 'sounded frustrated', ar: 'بدا الطفل محبطاً' },
+  confidence: { en: 'sounded proud of themselves', ar: 'بدا الطفل فخوراً بنفسه' },
+  family_connection: { en: 'talked about family', ar: 'تحدّث الطفل عن عائلته' },
+  repeated_topic: { en: 'came back to a familiar topic', ar: 'عاد الطفل إلى موضوع مألوف' },
+  interest: { en: 'chatted about something they are curious about', ar: 'تحدّث الطفل عن شيء يثير فضوله' },
 };
 
 const MOOD_TESTS: Array<[ChildMood, (t: string) => number]> = [
@@ -90,12 +108,14 @@ export function childMood(text: string, risk: RiskLevel): ChildMood {
   return 'calm';
 }
 
+/** The analysis of one exchange, its summary and tip written in the language of the child's words. */
 export function analyseTurn(turn: {
   channel: string;
   childText: string;
   pimloText: string;
   risk: RiskLevel;
   signals: string[];
+  lang?: string;
 }): TurnAnalysis {
   const text = turn.childText;
   const base = turn.risk === 'HIGH_RISK' ? 3 : turn.risk === 'CAUTION' ? 2 : 1;
@@ -106,14 +126,13 @@ export function analyseTurn(turn: {
   }
   let top: ScoreKey | null = null;
   for (const k of SCORE_KEYS) if (scores[k] > 0 && (top === null || scores[k] > scores[top])) top = k;
-  const where = turn.channel === 'voice' ? 'In a voice chat' : 'In a text chat';
-  const phrase = top ? TOPIC[top] : SIGNAL_TOPIC[turn.signals[0]] ?? SIGNAL_TOPIC.interest;
-  const tip = top
-    ? TIP[top]
-    : turn.risk === 'SAFE'
-      ? 'Ask your child what they enjoyed talking about with Pimlo today.'
-      : 'Check in with your child about how they are feeling today.';
-  return { ...scores, summary: `${where} the child ${phrase}.`, parent_tip: tip, mood: childMood(text, turn.risk) };
+  const lang = lineLang(text, turn.lang);
+  const voice = turn.channel === 'voice';
+  const phrase = (top ? TOPIC[top] : Object.prototype.hasOwnProperty.call(SIGNAL_TOPIC, turn.signals[0] ?? '') ? SIGNAL_TOPIC[turn.signals[0]] : SIGNAL_TOPIC.interest)[lang];
+  const tip = (top ? TIP[top] : turn.risk === 'SAFE' ? SAFE_TIP : CHECK_IN_TIP)[lang];
+  const summary =
+    lang === 'ar' ? `${voice ? 'في محادثة صوتية' : 'في محادثة نصية'} ${phrase}.` : `${voice ? 'In a voice chat' : 'In a text chat'} the child ${phrase}.`;
+  return { ...scores, summary, parent_tip: tip, mood: childMood(text, turn.risk) };
 }
 
 // ---- The model stand-in's judgement of one child line.

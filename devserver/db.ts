@@ -17,7 +17,7 @@ export function defaultDbPath(root: string = path.resolve(__dirname, '..')): str
 export const DEFAULT_DB_PATH = defaultDbPath();
 
 // Raise it with any change to SCHEMA: a file of another version is rebuilt.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 const CHILD = 'REFERENCES children(id) ON DELETE CASCADE';
 
 const SCHEMA = `
@@ -122,7 +122,9 @@ CREATE TABLE IF NOT EXISTS game_rounds (
   correct INTEGER NOT NULL,
   total INTEGER NOT NULL,
   coins INTEGER NOT NULL,
-  ts INTEGER NOT NULL
+  ts INTEGER NOT NULL,
+  client_round_id TEXT,
+  UNIQUE (child_id, client_round_id)
 );
 CREATE TABLE IF NOT EXISTS inventories (
   child_id TEXT PRIMARY KEY ${CHILD},

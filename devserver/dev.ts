@@ -25,9 +25,10 @@ function main(): void {
     process.exit(1);
   }
   console.log(`[devserver] building the web app for ${env.EXPO_PUBLIC_SERVER_URL}`);
-  // --clear: Metro's cache ignores EXPO_PUBLIC_* values, so an older build's origin could stay in.
+  // No --clear: the EXPO_PUBLIC_* values are part of Metro's cache keys (metro.config.js), so a
+  // build for another origin never reuses this one's code.
   const expo = path.join(root, 'node_modules', '.bin', 'expo');
-  const built = spawnSync(expo, ['export', '--platform', 'web', '--clear'], { cwd: root, stdio: 'inherit', env: env as NodeJS.ProcessEnv });
+  const built = spawnSync(expo, ['export', '--platform', 'web'], { cwd: root, stdio: 'inherit', env: env as NodeJS.ProcessEnv });
   if (built.status !== 0) {
     console.error('[devserver] the web export failed');
     process.exit(built.status ?? 1);

@@ -1,9 +1,10 @@
 // The alerts page in a real browser against the development server: risky
 // exchanges posted as the child's phone posts them, grouped by severity, the
 // sheet with the server's analysis, the tab badge cleared on opening; and
-// across two devices, a risky line and a deferred question typed in the
-// child's chat, the question answered in the parent's inbox and the answer
-// shown in the child's chat at its next answer poll.
+// across two devices, a risky line typed in the child's chat shown on the
+// parent's open page at the feed's next poll, a deferred question answered in
+// the parent's inbox and the answer shown in the child's chat at its next
+// answer poll.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { fill } from '@/i18n/fill';
@@ -85,6 +86,7 @@ for (const lang of ['en', 'ar'] as const) {
 
 test('across two phones: a risky line and a deferred question typed in the chat reach the alerts and the inbox; the answer comes back into the chat', async (t) => {
   const parent = t.page;
+  await parent.clock.install();
   const who = await signInOnPage(t, { lang: 'en', role: 'parent', onboarded: true, path: ALERTS });
   const phone = await t.openDevice();
   const child = phone.page;
@@ -101,9 +103,8 @@ test('across two phones: a risky line and a deferred question typed in the chat 
   const risky = await eventually(async () => ((await api(t, who, 'GET', `/api/alerts?childId=${who.childId}`)) as any[])[0], 'the risky turn');
   await child.getByText(risky.pimloText, { exact: true }).waitFor();
 
-  // The page has no poll: the parent opens it again.
-  await parent.reload();
-  await waitForPath(parent, ALERTS);
+  // No reload: the feed's next poll brings the event, and the open page loads its lists again.
+  await parent.clock.fastForward(FEED_POLL_MS);
   const high = visible(parent, 'group-risk').or(visible(parent, 'group-caution'));
   await shows(high, BULLY);
   await high.getByText(BULLY, { exact: true }).click();

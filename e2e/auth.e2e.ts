@@ -27,7 +27,7 @@ async function askForCode(t: TestContext, national = '91234567'): Promise<void> 
   await waitForPath(t.page, '/auth/code');
   // Metro keeps transformed files across builds without regard to EXPO_PUBLIC_ values.
   if ((await codeInput(t.page).inputValue()) !== '') {
-    throw new Error('this web build pre-fills sign-in codes: rebuild it without EXPO_PUBLIC_DEV_CODE_PREFILL, with --clear');
+    throw new Error('this web build pre-fills sign-in codes: rebuild it with EXPO_PUBLIC_DEV_CODE_PREFILL empty');
   }
 }
 
@@ -37,7 +37,7 @@ const wrongCode = (code: string) => code.replace(/^./, (d) => String((Number(d) 
 test('a new account: number on the keypad, typed code, a child created, then "/" and again after a reload', async (t) => {
   const { page } = t;
   await askForCode(t);
-  await shows(page, 'We sent six digits to +968••67.');
+  await shows(page, 'We sent six digits to \u2066+968••67\u2069.');
   const { code } = await devOtp(t, PHONE);
   await codeInput(page).pressSequentially(code);
   await waitForPath(page, '/auth/child');
@@ -140,7 +140,7 @@ test('once the child side has been shown, "I\'m a Parent" asks for a code sent t
 
   await button(page, "I'm a Parent").click();
   await shows(page, 'Parents only');
-  await shows(page, 'This phone has been on the child side. Enter the code we sent to +968••' + account.phone.slice(-2) + ' to open the parent side.');
+  await shows(page, 'This phone has been on the child side. Enter the code we sent to \u2066+968••' + account.phone.slice(-2) + '\u2069 to open the parent side.');
   const asked = await devRequests(t, { path: '/api/auth/request' });
   assert.equal(asked.length, 1);
   assert.deepEqual(asked[0].body, { phone: account.phone });

@@ -14,7 +14,7 @@ const HUB = '/child/activities';
 
 async function openFromHub(t: TestContext, id: GameId, lang: Lang): Promise<string> {
   const who = await signInOnPage(t, { role: 'child', lang, path: HUB });
-  await t.page.getByRole('button', { name: gameName(id, lang), exact: true }).click();
+  await t.page.getByTestId(`game-card-${id}`).getByText(gameName(id, lang), { exact: true }).click();
   await waitForPath(t.page, `/child/games/${id}`);
   await t.page.getByTestId('game-shell').waitFor();
   return who.childId;
@@ -27,7 +27,9 @@ async function loggedRound(t: TestContext): Promise<Record<string, unknown>> {
     return taken.length > 0 && taken;
   }, 'the posted round');
   assert.equal(rounds.length, 1, 'one round posted');
-  return rounds[0].body;
+  const { clientRoundId, ...round } = rounds[0].body;
+  assert.equal(typeof clientRoundId, 'string', 'the round carries its own id');
+  return round;
 }
 
 /** "You got {correct} of {total} right." read back from the summary, in English. */

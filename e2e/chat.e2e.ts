@@ -2,12 +2,11 @@
 // turns and the safety sheet, a deferred question answered by the parent, the
 // gateway failing, and the companion resting in quiet hours or at the cap.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { localReply } from '@/core/classify';
 import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { accountCall, controlHeaders, devRequests, signInOnPage, type SignedIn } from './session';
+import { accountCall, controlHeaders, devRequests, sendLine, signInOnPage, type SignedIn } from './session';
 
 const CHAT = '/child/chat';
 
@@ -31,12 +30,6 @@ async function eventually<T>(probe: () => Promise<T | null | undefined | false>,
   }
 }
 
-async function send(page: Page, placeholder: string, text: string): Promise<void> {
-  const input = page.getByPlaceholder(placeholder);
-  await input.fill(text);
-  await input.press('Enter');
-}
-
 const postedTurns = async (t: TestContext) =>
   (await devRequests(t, { path: '/api/turns', method: 'POST' })).filter((r) => r.status === 200 || r.status === 201);
 
@@ -47,9 +40,9 @@ test('chat: "hello" shows the typing bubble, then the reply; the server has the 
   await shot('empty');
   // A slower gateway, so the typing bubble can be seen.
   await control(t, '/__dev/faults', { path: '/v1/chat/completions', delayMs: 1500, times: 1 });
-  await send(page, EN.live.placeholder, 'hello');
+  await sendLine(page, EN.live.placeholder, 'hello');
   await page.getByText('hello', { exact: true }).waitFor();
-  await page.getByLabel('typing').waitFor();
+  await page.getByLabel(EN.controls.typing).waitFor();
   await page.getByText(EN.live.thinking).waitFor();
   await shot('typing');
 
@@ -65,7 +58,7 @@ test('chat: "hello" shows the typing bubble, then the reply; the server has the 
   assert.ok(Array.isArray(body.signals) && body.signals.length >= 1 && body.signals.length <= 3, `signals ${JSON.stringify(body.signals)}`);
   assert.ok(typeof body.pimloText === 'string' && body.pimloText !== '');
   await page.getByText(body.pimloText, { exact: true }).waitFor();
-  await page.getByLabel('typing').waitFor({ state: 'detached' });
+  await page.getByLabel(EN.controls.typing).waitFor({ state: 'detached' });
   await page.getByText(EN.live.ready).waitFor();
   await shot('reply');
 });
@@ -74,7 +67,7 @@ test('chat: a risky message shows the reply with its badge; the safety sheet lis
   const { page, shot } = t;
   const who = await signInOnPage(t, { role: 'child', path: CHAT });
   const words = 'someone at school is a bully';
-  await send(page, EN.live.placeholder, words);
+  await sendLine(page, EN.live.placeholder, words);
   const turn = (await eventually(async () => (await postedTurns(t))[0], 'the posted turn')).body;
   assert.notEqual(turn.risk, 'SAFE');
   await page.getByText(turn.pimloText, { exact: true }).waitFor();
@@ -99,7 +92,7 @@ test('chat: a deferred question reaches "/questions"; the parent\'s answer comes
   const { page, shot } = t;
   await page.clock.install();
   const who = await signInOnPage(t, { role: 'child', path: CHAT });
-  await send(page, EN.live.placeholder, 'Why do people die?');
+  await sendLine(page, EN.live.placeholder, 'Why do people die?');
 
   const asked = await eventually(
     async () => (await devRequests(t, { path: '/api/questions', method: 'POST' })).find((r) => r.status === 201 || r.status === 200),
@@ -135,6 +128,27 @@ test('chat: a deferred question reaches "/questions"; the parent\'s answer comes
   assert.equal(await page.getByText(line, { exact: true }).count(), 1);
 });
 
+test('chat (ar), voice on and no tap on the page yet: the parent\u2019s answer arrives, its sound is skipped, and no page error is raised', async (t) => {
+  const { page, shot } = t;
+  await page.clock.install();
+  // Headless chromium plays without a tap; this page refuses as a phone's or a desktop's browser does.
+  await page.addInitScript(() => {
+    HTMLMediaElement.prototype.play = () =>
+      Promise.reject(new DOMException("play() failed because the user didn't interact with the document first.", 'NotAllowedError'));
+  });
+  const who = await signInOnPage(t, { role: 'child', lang: 'ar', path: CHAT });
+  await page.getByText(AR.live.voiceOn, { exact: true }).waitFor();
+  // Asked and answered from the parent's side: nothing on this page is touched, so the browser refuses to play.
+  const asked = await api(t, who, 'POST', '/api/questions', { childId: who.childId, question: 'لماذا نحلم؟' });
+  const answer = 'الأحلام قصص يصنعها الدماغ ونحن نائمون.';
+  await api(t, who, 'POST', `/api/questions/${encodeURIComponent(asked.id)}/answer`, { answer });
+  await page.clock.fastForward(20000);
+  await page.getByText(fill(AR.live.liveParentAnswered, { question: asked.question, answer }), { exact: true }).waitFor();
+  // A refused play would surface after the line is drawn; give it the time to.
+  await page.waitForTimeout(500);
+  await shot('answer-voice-on');
+});
+
 for (const lang of ['en', 'ar'] as const) {
   test(`chat (${lang}): the gateway failing gives the canned reply and the offline note`, async (t) => {
     const { page, shot } = t;
@@ -146,11 +160,11 @@ for (const lang of ['en', 'ar'] as const) {
     await page.getByText(T.live.emptyTitle).waitFor();
     await page.getByRole('button', { name: T.live.tabParent }).waitFor();
     await control(t, '/__dev/faults', { path: '/v1/chat/completions', status: 503 });
-    await send(page, T.live.placeholder, lang === 'en' ? 'hello' : 'مرحبا');
+    await sendLine(page, T.live.placeholder, lang === 'en' ? 'hello' : 'مرحبا');
     await page.getByText(localReply('SAFE', lang), { exact: true }).waitFor();
     await page.getByText(T.live.offline).waitFor();
     await shot('offline');
-    await page.getByRole('button', { name: 'dismiss' }).click();
+    await page.getByRole('button', { name: T.controls.dismiss }).click();
     await page.getByText(T.live.offline).waitFor({ state: 'detached' });
   });
 }
@@ -207,7 +221,7 @@ test('chat: a risky line typed while the server is down reaches it, with the ale
   t.allow(/request failed|ERR_CONNECTION|Failed to load resource/);
   await t.stopServer();
   const words = 'someone at school hit me';
-  await send(page, EN.live.placeholder, words);
+  await sendLine(page, EN.live.placeholder, words);
   // No model: the canned reply, and the offline note.
   await page.getByText(localReply('CAUTION', 'en'), { exact: true }).waitFor();
   await page.getByText(EN.live.offline).waitFor();

@@ -54,7 +54,7 @@ for (const lang of ['en', 'ar'] as const) {
     await shows(p, count(1));
     await said(p, TYPED).waitFor();
     await t.shot('search');
-    await p.getByRole('button', { name: 'clear' }).click();
+    await p.getByRole('button', { name: T.controls.clearSearch }).click();
     await shows(p, count(3));
 
     const tabs: Array<[number, string[]]> = [

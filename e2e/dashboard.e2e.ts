@@ -42,8 +42,8 @@ async function shareFills(p: Page): Promise<number[]> {
   return out;
 }
 
-async function backChevron(p: Page): Promise<string> {
-  return (await button(p, 'back').innerText()).trim();
+async function backChevron(p: Page, lang: 'en' | 'ar'): Promise<string> {
+  return (await button(p, TABLES[lang].controls.back).innerText()).trim();
 }
 
 for (const lang of ['en', 'ar'] as const) {
@@ -66,10 +66,10 @@ for (const lang of ['en', 'ar'] as const) {
     const xs: number[] = [];
     for (const day of t0.pd.weekX) xs.push((await p.getByText(day, { exact: true }).first().boundingBox())!.x);
     assert.deepEqual([...xs].sort((a, b) => a - b), xs);
-    assert.equal(await backChevron(p), backGlyph);
+    assert.equal(await backChevron(p, lang), backGlyph);
     assert.equal(await litTab(p), 'overview');
     await t.shot(`usage-${lang}`);
-    await button(p, 'back').click();
+    await button(p, t0.controls.back).click();
     await waitForPath(p, '/parent/overview');
   });
 
@@ -84,7 +84,7 @@ for (const lang of ['en', 'ar'] as const) {
       return out;
     };
     assert.deepEqual(await states(), [true, false, true, true, false]);
-    assert.equal(await backChevron(p), backGlyph);
+    assert.equal(await backChevron(p, lang), backGlyph);
     assert.equal(await litTab(p), 'family');
     await t.shot(`deep-${lang}`);
 
@@ -96,7 +96,7 @@ for (const lang of ['en', 'ar'] as const) {
     await p.reload();
     await shows(p, t0.p.deepAccess);
     assert.deepEqual(await states(), [true, false, true, true, true]);
-    await button(p, 'back').click();
+    await button(p, t0.controls.back).click();
     await waitForPath(p, '/parent/family');
   });
 
@@ -110,10 +110,10 @@ for (const lang of ['en', 'ar'] as const) {
       for (const part of [quote, meta, signal]) await boxes.nth(i).getByText(part, { exact: true }).waitFor();
     }
     await shows(p, 'confidence .74');
-    assert.equal(await backChevron(p), backGlyph);
+    assert.equal(await backChevron(p, lang), backGlyph);
     assert.equal(await litTab(p), 'insights');
     await t.shot(`evidence-${lang}`);
-    for (const control of ['back', t0.p.markDone, t0.p.notUseful]) {
+    for (const control of [t0.controls.back, t0.p.markDone, t0.p.notUseful]) {
       await button(p, control).click();
       await waitForPath(p, '/parent/insights');
       await p.goto(t.baseUrl + '/parent/evidence');

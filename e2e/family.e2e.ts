@@ -93,8 +93,9 @@ test('first road: sign-in, a first child, the three onboarding steps to the over
   await waitForPath(page, '/');
 
   await openOnboarding(page);
-  assert.equal(await nickname(page).inputValue(), 'Ilva');
-  await page.getByRole('tab', { name: '9–10', selected: true }).waitFor();
+  // The account's child (8 by the form's default) fills the first step.
+  assert.equal(await nickname(page).inputValue(), 'Sara');
+  await page.getByRole('tab', { name: '6–8', selected: true }).waitFor();
   await t.shot('step1-en');
   await nickname(page).fill('Noor');
   await button(page, 'Continue').click();
@@ -128,7 +129,7 @@ test('first road: sign-in, a first child, the three onboarding steps to the over
   assert.ok(!(await routes(page)).includes('/parent/onboarding'), `routes ${await routes(page)}`);
 });
 
-test('an unfinished onboarding starts again at step 1 with the sample name, and keeps the switch turned off', async (t) => {
+test('an unfinished onboarding starts again at step 1 with the child\u2019s name, and keeps the switch turned off', async (t) => {
   const { page } = t;
   await signInOnPage(t, { lang: 'en' });
   await openOnboarding(page);
@@ -137,13 +138,13 @@ test('an unfinished onboarding starts again at step 1 with the sample name, and 
   await button(page, 'Continue').click();
   await consentSwitch(page, 'Weekly report').click();
   assert.equal(await consentSwitch(page, 'Weekly report').isChecked(), false);
-  for (let i = 0; i < 3; i++) await button(page, 'back').click();
+  for (let i = 0; i < 3; i++) await button(page, EN.controls.back).click();
   await waitForPath(page, '/');
 
   await page.reload();
   await waitForPath(page, '/');
   await openOnboarding(page);
-  assert.equal(await nickname(page).inputValue(), 'Ilva');
+  assert.equal(await nickname(page).inputValue(), 'Sara');
   await button(page, 'Continue').click();
   await button(page, 'Continue').click();
   await shows(page, EN.p.ob3Title);
@@ -184,8 +185,9 @@ test('family of two: the first selected, a tap moves the choice and a reload kee
   await page.getByTestId('child-name').fill('Lina');
   await button(page, '9').click();
   await button(page, EN.auth.childCta).click();
-  await waitForPath(page, '/');
-  await shows(page, "I'm a Parent");
+  // Back on the family tab, the new child listed, the chosen one still selected.
+  await waitForPath(page, '/parent/family');
+  await childCard(page, 'Lina').waitFor();
   // Omar's came from the test; the app sent Lina's, once.
   const created = await devRequests(t, { path: '/api/children', method: 'POST' });
   assert.deepEqual(
@@ -196,10 +198,6 @@ test('family of two: the first selected, a tap moves the choice and a reload kee
     ],
   );
 
-  await button(page, "I'm a Parent").click();
-  await storedField(page, 'role', 'parent');
-  await page.goto(t.baseUrl + '/parent/family');
-  await childCard(page, 'Lina').waitFor();
   assert.equal(await page.getByTestId('child-card').count(), 3);
   await childCard(page, 'Omar').getByText('Selected', { exact: true }).waitFor();
   await t.shot('three-children');
@@ -210,12 +208,12 @@ test('Arabic: the band and step numbers in Arabic-Indic digits, the pairing code
   const { page } = t;
   await signInOnPage(t, { lang: 'ar', child: { name: 'سارة', age: 7 } });
   await openOnboarding(page, 'ar');
-  assert.equal(await nickname(page).inputValue(), 'إيلفا');
-  await page.getByRole('tab', { name: '٩–١٠', selected: true }).waitFor();
+  assert.equal(await nickname(page).inputValue(), 'سارة');
+  await page.getByRole('tab', { name: '٦–٨', selected: true }).waitFor();
   await t.shot('step1-ar');
 
   await button(page, AR.p.obContinue).click();
-  await shows(page, fill(AR.p.ob2Title, { name: 'إيلفا' }));
+  await shows(page, fill(AR.p.ob2Title, { name: 'سارة' }));
   const boxes = page.getByTestId('pair-box');
   assert.deepEqual(await boxes.allInnerTexts(), [...PAIRING_CODE]);
   const xs = await lefts(boxes);

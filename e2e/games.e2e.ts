@@ -1,14 +1,15 @@
 // The games hub and the three quiz games against the development server: a
 // round played to the end reaches the server and comes back as the card's
-// best line, in both languages; a failed upload still counts on the device.
+// best line, in both languages; a round whose upload fails still counts on the
+// device and reaches the server before the hub's next sync.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { gameName, ODD_GROUPS } from '@/core/games';
+import { GAMES, gameName, ODD_GROUPS } from '@/core/games';
 import { fill } from '@/i18n/fill';
 import { ARABIC_DIGITS } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
 import { test, type TestContext } from './harness';
-import { controlHeaders, devRequests, signInOnPage, waitForPath, type SignedIn } from './session';
+import { accountCall, controlHeaders, devRequests, signInOnPage, waitForPath, type SignedIn } from './session';
 
 const HUB = '/child/activities';
 
@@ -31,6 +32,16 @@ async function cardOrder(page: Page): Promise<string[]> {
   const cards = page.locator('[data-testid^="game-card-"]');
   await cards.first().waitFor();
   return cards.evaluateAll((els) => els.map((el) => (el.getAttribute('data-testid') ?? '').slice('game-card-'.length)));
+}
+
+const serverGames = async (t: TestContext, who: SignedIn) =>
+  (await accountCall(t, who, 'GET', `/api/games/summary?childId=${encodeURIComponent(who.childId)}`)).games;
+
+/** A posted round's body without its own id, once that is seen to be there. */
+function withoutId(body: Record<string, unknown>): Record<string, unknown> {
+  const { clientRoundId, ...round } = body;
+  assert.equal(typeof clientRoundId, 'string', 'the round carries its own id');
+  return round;
 }
 
 const postedRounds = async (t: TestContext) => (await devRequests(t, { path: '/api/games/rounds', method: 'POST' })).filter((r) => r.status === 200);
@@ -59,7 +70,7 @@ async function playLetters(page: Page): Promise<void> {
 }
 
 async function openGame(page: Page, name: string, path: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page.getByTestId(`game-card-${path.split('/').pop()}`).getByText(name, { exact: true }).click();
   await waitForPath(page, path);
 }
 
@@ -83,7 +94,7 @@ test('games: Letters played to the end reaches the server and comes back to the 
     const rounds = await postedRounds(t);
     return rounds.length > 0 && rounds;
   }, 'the posted round');
-  assert.deepEqual(round.body, { childId: who.childId, gameId: 'letters', correct: 6, total: 6 });
+  assert.deepEqual(withoutId(round.body), { childId: who.childId, gameId: 'letters', correct: 6, total: 6 });
 
   await page.getByRole('button', { name: EN.games.moreGames }).click();
   await waitForPath(page, HUB);
@@ -99,7 +110,8 @@ test('games: in Arabic, Numbers is answered from the card with one wrong pick; t
   const { page, shot } = t;
   const who = await signInOnPage(t, { role: 'child', lang: 'ar', path: HUB });
   await page.getByText(AR.games.hubSub).waitFor();
-  assert.equal((await cardOrder(page))[0], 'breathe');
+  // Reading order is the catalogue's in Arabic too; each row is mirrored instead.
+  assert.deepEqual(await cardOrder(page), GAMES.map((g) => g.id));
   await shot('hub-ar');
 
   await openGame(page, gameName('math', 'ar'), '/child/games/math');
@@ -126,12 +138,12 @@ test('games: in Arabic, Numbers is answered from the card with one wrong pick; t
     const rounds = await postedRounds(t);
     return rounds.length > 0 && rounds;
   }, 'the posted round');
-  assert.deepEqual(round.body, { childId: who.childId, gameId: 'math', correct: 5, total: 6 });
+  assert.deepEqual(withoutId(round.body), { childId: who.childId, gameId: 'math', correct: 5, total: 6 });
 
   await page.getByRole('button', { name: AR.games.moreGames }).click();
   await waitForPath(page, HUB);
   await page.getByText(fill(AR.games.best, { correct: arabic(5), total: arabic(6) }), { exact: true }).waitFor();
-  assert.equal((await cardOrder(page))[0], 'breathe');
+  assert.equal((await cardOrder(page))[0], GAMES[0].id);
 });
 
 test('games: Odd one out answered from the content table shows the reason after each pick', async (t) => {
@@ -154,7 +166,7 @@ test('games: Odd one out answered from the content table shows the reason after 
   await shot('odd-summary');
 });
 
-test('games: with the round upload failing, the round still counts in the tally on the device', async (t) => {
+test('games: with the round upload failing, the round still counts in the tally, and the next sync sends it first; the server holds it once', async (t) => {
   const { page, shot } = t;
   // The refused upload shows in the console as a failed resource.
   t.allow(/\/api\/games\/rounds|status of 500/);
@@ -175,8 +187,49 @@ test('games: with the round upload failing, the round still counts in the tally 
   await page.getByTestId('games-tally').scrollIntoViewIfNeeded();
   await shot('hub-offline-round');
 
-  const summary = await page.request.get(`${t.baseUrl}/api/games/summary?childId=${encodeURIComponent(who.childId)}`, {
-    headers: { Authorization: 'Bearer ' + who.token },
-  });
-  assert.deepEqual(await summary.json(), { games: {} });
+  // The rewards screen's sync sends the waiting round before it asks for the totals.
+  await page.getByTestId('tab-rewards').filter({ visible: true }).click();
+  await waitForPath(page, '/child/rewards');
+  await eventually(async () => (await page.getByTestId('coins-total').innerText()) === '25', 'the rewards coins');
+  const sent = await eventually(async () => {
+    const posts = await devRequests(t, { path: '/api/games/rounds', method: 'POST' });
+    return posts.some((r) => r.status === 200) && posts;
+  }, 'the round sent again');
+  assert.deepEqual(sent.map((r) => r.status), [500, 200]);
+  assert.deepEqual(await serverGames(t, who), { letters: { rounds: 1, bestCorrect: 6, bestTotal: 6, coins: 25 } });
+});
+
+test('games: a round of Letters played while the server is stopped reaches it after it restarts; the hub and the rewards hold it', async (t) => {
+  const { page, shot } = t;
+  const who = await signInOnPage(t, { role: 'child', path: HUB });
+  await page.getByText(EN.games.hubSub).waitFor();
+  // Every call fails while the server is down, and the game's sounds, served by it, cannot load.
+  t.allow(/request failed|ERR_CONNECTION|Failed to load resource|no supported sources/);
+  const beforeStop = Math.max(0, ...(await devRequests(t)).map((r) => r.id));
+  await t.stopServer();
+  await openGame(page, gameName('letters', 'en'), '/child/games/letters');
+  await playLetters(page);
+  await page.getByText('+25 coins', { exact: true }).waitFor();
+  await page.getByRole('button', { name: EN.games.moreGames }).click();
+  await waitForPath(page, HUB);
+  await page.getByText('Rounds played: 1  ·  Game coins: 25', { exact: true }).waitFor();
+
+  await t.startServer();
+  // The app opened again: the hub's sync sends the waiting round before it asks for the totals.
+  await page.goto(t.baseUrl + HUB);
+  await page.getByText('Best 6/6', { exact: true }).waitFor();
+  await page.getByText('Rounds played: 1  ·  Game coins: 25', { exact: true }).waitFor();
+  const calls = await eventually(async () => {
+    const list = (await devRequests(t)).filter((r) => r.id > beforeStop && (r.path === '/api/games/rounds' || r.path === '/api/games/summary'));
+    return list.some((r) => r.path === '/api/games/summary' && r.status === 200) && list;
+  }, 'the hub\u2019s sync');
+  const firstSummary = calls.findIndex((r) => r.path === '/api/games/summary' && r.status === 200);
+  assert.ok(calls.slice(0, firstSummary).some((r) => r.path === '/api/games/rounds' && r.status === 200), 'the round went up before the totals were asked for');
+  assert.deepEqual(await serverGames(t, who), { letters: { rounds: 1, bestCorrect: 6, bestTotal: 6, coins: 25 } });
+  await shot('hub-after-restart');
+
+  await page.getByTestId('tab-rewards').filter({ visible: true }).click();
+  await waitForPath(page, '/child/rewards');
+  await eventually(async () => (await page.getByTestId('coins-total').innerText()) === '25', 'the rewards coins');
+  await shot('rewards-after-restart');
 });

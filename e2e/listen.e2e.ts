@@ -10,7 +10,9 @@ import { controlHeaders, devOrder, devRequests, eventually, signInOnPage, waitFo
 
 const LISTEN = '/child/listen';
 
-const orb = (page: Page) => page.getByRole('button', { name: /^(idle|listening|thinking)$/ });
+// The orb's name in any of its states, in either language.
+const ORB_NAME = new RegExp(`^(${[EN, AR].flatMap((T) => [T.tapToTalk, T.live.orbListening, T.live.orbThinking]).join('|')})$`);
+const orb = (page: Page) => page.getByRole('button', { name: ORB_NAME });
 const caption = (page: Page) => page.getByTestId('live-caption');
 const relayEvents = async (t: TestContext) => (await devRequests(t, { path: '/realtime', method: 'WS' })).map((r) => r.body?.type as string);
 const openSockets = async (t: TestContext) => (await (await t.page.request.get(t.baseUrl + '/__dev/relay', { headers: controlHeaders(t) })).json()).open as number;

@@ -105,9 +105,11 @@ for (const lang of ['en', 'ar'] as const) {
     assert.doesNotMatch(weekText, /[:،,]|\b(AM|PM)\b|[صم]$/);
     assert.match(weekText, lang === 'ar' ? /[٠-٩]/ : /\d/);
     const note = p.getByText(/talked with Pimlo/).first();
-    const shut = (await note.boundingBox())!.height;
-    await note.click();
-    await eventually(async () => (await note.boundingBox())!.height >= shut, 'the note opened');
+    const box = (await note.boundingBox())!;
+    // A tap on the note reaches the card's toggle beneath its words, a button named by the card's title.
+    await p.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await eventually(async () => (await note.boundingBox())!.height >= box.height, 'the note opened');
+    assert.equal(await p.getByRole('button', { name: p0.digTitle, exact: true }).getAttribute('aria-expanded'), 'true');
     await note.scrollIntoViewIfNeeded();
     await t.shot(`overview-digest-${lang}`);
 

@@ -162,6 +162,13 @@ export function devOrder(t: TestContext, path: string, body: unknown): Promise<a
   return call(t, 'POST', path, body);
 }
 
+/** Types a line into the chat's composer and sends it with Enter. */
+export async function sendLine(page: Page, placeholder: string, text: string): Promise<void> {
+  const input = page.getByPlaceholder(placeholder);
+  await input.fill(text);
+  await input.press('Enter');
+}
+
 /** Polls `probe` until it gives a value that is not null, undefined or false. */
 export async function eventually<T>(probe: () => Promise<T | null | undefined | false>, what: string, timeout = 10000): Promise<T> {
   const end = Date.now() + timeout;

@@ -3,10 +3,10 @@
 // phone makes of them: resting in quiet hours, a reply without its badge.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { fmtMinuteOfDay } from '@/core/limitStatus';
 import { fill } from '@/i18n/fill';
 import { num } from '@/i18n/num';
 import { AR, EN } from '@/i18n/tables';
-import { fmtMinuteOfDay } from '@/voice/availability';
 import { test, type TestContext } from './harness';
 import { accountCall, APP_KEY, devOrder, devRequests, eventually, signInDevice, signInOnPage, waitForPath, type Lang, type SignedIn } from './session';
 
@@ -59,7 +59,7 @@ for (const lang of ['en', 'ar'] as const) {
     await shows(p, clock(1290, lang));
     await shows(p, clock(360, lang));
     await p.getByText(chip(30, lang), { exact: true }).click();
-    assert.equal(await p.getByText(chip(30, lang), { exact: true }).locator('..').getAttribute('aria-selected'), 'true');
+    assert.equal(await p.getByRole('radio', { name: chip(30, lang), exact: true }).isChecked(), true);
     await button(p, t0.p.limSave).click();
     await shows(p, t0.p.limSaved);
     await t.shot(`limits-saved-${lang}`);
@@ -95,7 +95,7 @@ for (const lang of ['en', 'ar'] as const) {
     await t.shot(`limits-offline-${lang}`);
     await button(p, t0.p.repRetry).click();
     await shows(p, t0.p.limCapTitle);
-    assert.equal(await p.getByText(chip(60, lang), { exact: true }).locator('..').getAttribute('aria-selected'), 'true');
+    assert.equal(await p.getByRole('radio', { name: chip(60, lang), exact: true }).isChecked(), true);
   });
 
   test(`memory (${lang}): facts from the child's turns with their starters; a note, one fact forgotten, everything forgotten; memory off`, async (t) => {

@@ -27,8 +27,8 @@ export function GameCard({ game, stats, onPlay, style }: GameCardProps) {
   return (
     <Pressable
       testID={`game-card-${game.id}`}
+      // Named by its words, the game's name first.
       accessibilityRole="button"
-      accessibilityLabel={name}
       onPress={() => onPlay()}
       style={({ pressed }) => [surfaces.card, { padding: spacing.lg, gap: spacing.sm }, style, pressed && shrink]}
     >

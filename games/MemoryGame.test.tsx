@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { AR, EN, fill, num } from '@/i18n';
+import { controlName } from '@/test/controlNames';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { MemoryGame } from './MemoryGame';
@@ -129,5 +130,24 @@ describe('a memory round', () => {
     turn(cards, word);
     expect(within(screen.getByTestId(`memory-card-${slot(cards, word)}`)).getByText(word.ar)).toBeTruthy();
     expect(screen.queryByText(word.en)).toBeNull();
+  });
+
+  test.each(['en', 'ar'] as const)('%s: a card is named by its place while face down, by its face once shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await openGame(<MemoryGame />, lang);
+    const cards = dealt();
+    const names = () => cards.map((_, i) => controlName(screen.getByTestId(`memory-card-${i}`)));
+    const place = (i: number) => fill(T.games.memoryCard, { n: num(i + 1, lang) });
+    const face = (c: MemoryCard) => (c.kind === 'emoji' ? c.emoji : lang === 'ar' ? c.ar : c.en);
+    expect(names()).toEqual(cards.map((_, i) => place(i)));
+    const [a, b] = pairOf(cards, 0);
+    turn(cards, a);
+    turn(cards, b);
+    // Turned up and matched, the pair is named by its faces; the others keep their places.
+    expect(names()).toEqual(cards.map((c, i) => (c === a || c === b ? face(c) : place(i))));
+    advance(900);
+    // A missed pair turns face down again and takes back its places.
+    miss(cards, 1);
+    expect(names()).toEqual(cards.map((c, i) => (c === a || c === b ? face(c) : place(i))));
   });
 });

@@ -101,6 +101,8 @@ export function MemoryGame() {
               key={card.id}
               testID={`memory-card-${i}`}
               accessibilityRole="button"
+              // By its face once shown, by its place before.
+              accessibilityLabel={faceUp ? (card.kind === 'emoji' ? card.emoji : lang === 'ar' ? card.ar : card.en) : fill(t.games.memoryCard, { n: num(i + 1) })}
               accessibilityState={{ disabled: matched }}
               disabled={matched}
               onPress={() => turn(card)}

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AR, EN, fill, num } from '@/i18n';
+import { controlNames } from '@/test/controlNames';
 import { advance, ledgerOf, openGame, useGameScreen } from '@/test/gameScreen';
 import { reseed, seededRandom } from '@/test/random';
 import { QuickTapGame } from './QuickTapGame';
@@ -124,5 +125,15 @@ describe('a quick-tap round', () => {
     expect(starCell()).toBe(starCells(1)[0]);
     const laidOut = screen.getAllByTestId(/^quick-tap-cell-/).map((el) => el.props.testID);
     expect(laidOut).toEqual(Array.from({ length: 9 }, (_, i) => `quick-tap-cell-${i}`));
+  });
+
+  test.each(['en', 'ar'] as const)('%s: every control named, the nine cells by their place and the star\'s cell by the star', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await openGame(<QuickTapGame />, lang);
+    const cell = (i: number, star = false) => `button: ${fill(star ? T.games.quickTapStar : T.games.quickTapCell, { n: num(i + 1, lang) })}`;
+    const nine = (star: number | null) => Array.from({ length: 9 }, (_, i) => cell(i, i === star));
+    expect(controlNames()).toEqual([`button: ${T.games.leave}`, ...nine(null), `button: ${T.games.start}`]);
+    fireEvent.press(screen.getByRole('button', { name: T.games.start }));
+    expect(controlNames()).toEqual([`button: ${T.games.leave}`, ...nine(starCells(1)[0])]);
   });
 });

@@ -126,6 +126,7 @@ export function QuickTapGame() {
               key={i}
               testID={`quick-tap-cell-${i}`}
               accessibilityRole="button"
+              accessibilityLabel={fill(here ? t.games.quickTapStar : t.games.quickTapCell, { n: num(i + 1) })}
               disabled={!running}
               onPress={() => tap(i)}
               style={({ pressed }) => [cellBox, here && starLook, here && pressed && shrink]}

@@ -1,15 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { api, configureApi } from '@/core/api';
+import { configureApi } from '@/core/api';
 import { setStorageBackend } from '@/device/storage';
 import { AR, EN, fill, num } from '@/i18n';
 import { setSfxPlayer, type SfxName } from '@/state/sfx';
 import { framed } from '@/test/frame';
+import { spyRoundUploads } from '@/test/gameScreen';
 import { showInLang } from '@/test/kit';
 import { memoryBackend } from '@/test/memoryStorage';
 import { seededRandom } from '@/test/random';
 import { flat } from '@/test/style';
 import { getGamesLedger, resetGamesLedger } from './ledger';
-import { LETTERS_QUIZ, LettersGame, MATH_QUIZ, MathGame, ODD_QUIZ, OddOneOutGame, type QuizSpec } from './QuizGame';
+import { LETTERS_QUIZ, LettersGame, MATH_QUIZ, MathGame, ODD_QUIZ, OddOneOutGame, type QuizRules } from './QuizGame';
 import { buildLettersRound, buildMathRound, buildOddRound, DEFAULT_AGE } from './rules';
 
 // The screens read only the active child from the app store.
@@ -18,7 +19,7 @@ jest.mock('@/state/AppProvider', () => ({ useApp: () => ({ childId: mockChild.id
 
 const SEED = 20;
 let sounds: SfxName[];
-let posted: jest.SpyInstance;
+let posted: jest.Mock;
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,7 +31,7 @@ beforeEach(() => {
   setSfxPlayer((name) => sounds.push(name));
   // The screens draw from the platform's source; seeded, the test knows every round.
   jest.spyOn(Math, 'random').mockImplementation(seededRandom(SEED));
-  posted = jest.spyOn(api, 'postGameRound').mockResolvedValue(null);
+  posted = spyRoundUploads();
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -45,9 +46,9 @@ const lettersRound = () => buildLettersRound(seededRandom(SEED));
 const mathRound = () => buildMathRound(DEFAULT_AGE, seededRandom(SEED));
 const oddRound = () => buildOddRound(seededRandom(SEED));
 
-/** Taps the tile of choice `index` of question `q` of `spec`. */
-function tap<Q>(spec: QuizSpec<Q>, q: Q, index: number, lang: 'en' | 'ar' = 'en') {
-  const label = spec.choices(q, { t: lang === 'ar' ? AR : EN, lang, dir: lang === 'ar' ? 'rtl' : 'ltr', num: (x) => num(x, lang), setLang: () => {} })[index].label;
+/** Taps the tile of choice `index` of question `q` of `rules`. */
+function tap<Q>(rules: QuizRules<Q>, q: Q, index: number, lang: 'en' | 'ar' = 'en') {
+  const label = rules.choices(q, { t: lang === 'ar' ? AR : EN, lang, dir: lang === 'ar' ? 'rtl' : 'ltr', num: (x) => num(x, lang), setLang: () => {} })[index].label;
   fireEvent.press(screen.getByRole('button', { name: label }));
 }
 

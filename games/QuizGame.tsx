@@ -22,7 +22,7 @@ import {
 
 type PromptKey = 'lettersPrompt' | 'mathPrompt' | 'oddPrompt';
 
-export type QuizSpec<Q> = {
+export type QuizRules<Q> = {
   id: GameId;
   make: () => readonly Q[];
   /** The question card's text and size; null draws no card. */
@@ -37,7 +37,7 @@ export type QuizSpec<Q> = {
   reason?: (q: Q, l: LangContext) => string;
 };
 
-export const LETTERS_QUIZ: QuizSpec<LettersQuestion> = {
+export const LETTERS_QUIZ: QuizRules<LettersQuestion> = {
   id: 'letters',
   make: () => buildLettersRound(systemRand),
   card: (q) => ({ text: q.letter, size: 72, ltr: false }),
@@ -49,7 +49,7 @@ export const LETTERS_QUIZ: QuizSpec<LettersQuestion> = {
   big: false,
 };
 
-export const MATH_QUIZ: QuizSpec<MathQuestion> = {
+export const MATH_QUIZ: QuizRules<MathQuestion> = {
   id: 'math',
   make: () => buildMathRound(DEFAULT_AGE, systemRand),
   // A sum reads left to right in both languages; only its digits change.
@@ -61,7 +61,7 @@ export const MATH_QUIZ: QuizSpec<MathQuestion> = {
   big: true,
 };
 
-export const ODD_QUIZ: QuizSpec<OddQuestion> = {
+export const ODD_QUIZ: QuizRules<OddQuestion> = {
   id: 'odd-one-out',
   make: () => buildOddRound(systemRand),
   card: () => null,
@@ -73,15 +73,15 @@ export const ODD_QUIZ: QuizSpec<OddQuestion> = {
   reason: (q, l) => (l.lang === 'ar' ? q.reasonAr : q.reasonEn),
 };
 
-export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
+export function QuizGame<Q>({ rules }: { rules: QuizRules<Q> }) {
   const l = useT();
   const { t, dir, num } = l;
-  const quiz = useQuiz<Q>(spec.id, spec.make);
+  const quiz = useQuiz<Q>(rules.id, rules.make);
   const { round, questions, at, picked } = quiz;
 
   if (round.result) {
     return (
-      <GameShell id={spec.id}>
+      <GameShell id={rules.id}>
         <GameSummary result={round.result} onAgain={quiz.again} onDone={leaveGame} />
       </GameShell>
     );
@@ -90,12 +90,12 @@ export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
   const q = questions[at];
   const status = fill(t.games.progress, { n: num(at + 1), m: num(questions.length) });
   const progress = questions.length > 0 ? at / questions.length : 0;
-  if (q === undefined) return <GameShell id={spec.id} status={status} progress={progress} />;
+  if (q === undefined) return <GameShell id={rules.id} status={status} progress={progress} />;
 
-  const answer = spec.answer(q);
-  const card = spec.card(q, l);
-  const promptText = t.games[spec.prompt];
-  const prompt = spec.promptFirst ? (
+  const answer = rules.answer(q);
+  const card = rules.card(q, l);
+  const promptText = t.games[rules.prompt];
+  const prompt = rules.promptFirst ? (
     <Text testID="quiz-prompt" style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>
       {promptText}
     </Text>
@@ -106,8 +106,8 @@ export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
   );
 
   return (
-    <GameShell id={spec.id} status={status} progress={progress}>
-      {spec.promptFirst ? prompt : null}
+    <GameShell id={rules.id} status={status} progress={progress}>
+      {rules.promptFirst ? prompt : null}
       {card ? (
         <Card tint style={{ alignItems: 'center', paddingVertical: spacing['2xl'] }}>
           <Text
@@ -122,13 +122,13 @@ export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
           </Text>
         </Card>
       ) : null}
-      {spec.promptFirst ? null : prompt}
-      <ChoiceGrid choices={spec.choices(q, l)} answer={answer} picked={picked} onPick={(i) => quiz.pick(i, answer)} big={spec.big} />
-      {spec.reason && picked != null ? (
+      {rules.promptFirst ? null : prompt}
+      <ChoiceGrid choices={rules.choices(q, l)} answer={answer} picked={picked} onPick={(i) => quiz.pick(i, answer)} big={rules.big} />
+      {rules.reason && picked != null ? (
         <Card tint style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.sm }}>
           <Ionicons name="bulb" size={16} color={colors.accent2} />
           <Text testID="quiz-reason" style={[text('body', { color: colors.textBody }), { flex: 1 }, paragraph(dir)]}>
-            {spec.reason(q, l)}
+            {rules.reason(q, l)}
           </Text>
         </Card>
       ) : null}
@@ -136,6 +136,6 @@ export function QuizGame<Q>({ spec }: { spec: QuizSpec<Q> }) {
   );
 }
 
-export const LettersGame = () => <QuizGame spec={LETTERS_QUIZ} />;
-export const MathGame = () => <QuizGame spec={MATH_QUIZ} />;
-export const OddOneOutGame = () => <QuizGame spec={ODD_QUIZ} />;
+export const LettersGame = () => <QuizGame rules={LETTERS_QUIZ} />;
+export const MathGame = () => <QuizGame rules={MATH_QUIZ} />;
+export const OddOneOutGame = () => <QuizGame rules={ODD_QUIZ} />;

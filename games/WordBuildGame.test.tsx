@@ -94,13 +94,23 @@ describe('a word-build round', () => {
     expect(slotLetters(words()[1])).toEqual(Array.from(words()[1].word, () => ''));
   });
 
-  test('in Arabic the slots and tiles are laid out in reverse order, the gloss stays English, the count is in Arabic digits', async () => {
+  const ids = (testID: string) => screen.getByTestId(testID).children.map((c) => (typeof c === 'string' ? c : c.props.testID));
+
+  test('in Arabic the tiles are laid out in reverse order, the gloss stays English, the count is in Arabic digits', async () => {
     await openGame(<WordBuildGame />, 'ar');
     const [w] = words();
     expect(screen.getByText(fill(AR.games.progress, { n: num(1, 'ar'), m: num(4, 'ar') }))).toBeTruthy();
     expect(screen.getByText(w.en)).toBeTruthy();
-    const ids = (testID: string) => screen.getByTestId(testID).children.map((c) => (typeof c === 'string' ? c : c.props.testID));
     expect(ids('word-tiles')).toEqual([...w.tiles].reverse().map((t) => `word-tile-${t.id}`));
+  });
+
+  test.each(['ar', 'en'] as const)('%s interface: the Arabic word fills its slots from the right, its first letter rightmost', async (lang) => {
+    await openGame(<WordBuildGame />, lang);
+    const [w] = words();
+    expect(w.word).toMatch(/^[\u0600-\u06ff]+$/);
     expect(ids('word-slots')).toEqual(Array.from(w.word, (_, i) => `word-slot-${i}`).reverse());
+    tap(0);
+    // The slot holding the first letter is the last child of the row, its right end.
+    expect(within(screen.getByTestId('word-slots').children.at(-1) as never).getByText(Array.from(w.word)[0])).toBeTruthy();
   });
 });

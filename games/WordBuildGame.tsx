@@ -16,6 +16,7 @@ import {
 } from '@/games';
 import { useT } from '@/i18n';
 import { playSfx } from '@/state/sfx';
+import { textDirOf } from '@/ui/dir';
 import { alpha, BORDER_WIDTH, colors, radii, spacing, text } from '@/ui/theme';
 import { Card } from '@/ui/UiKit';
 import { useLiveState } from './liveState';
@@ -95,14 +96,12 @@ export function WordBuildGame() {
   const progress = total > 0 ? build.at / total : 0;
   if (!word) return <GameShell id="word-build" status={status} progress={progress} />;
 
-  // Both rows follow the interface's direction, not the word's script.
-  const rtl = dir === 'rtl';
+  // The slots fill in the word's own reading order (an Arabic word right to left in both languages);
+  // the shuffled tiles follow the interface's direction.
   const slots = Array.from({ length: letterCount(word.word) }, (_, i) => i);
+  if (textDirOf(word.word, dir) === 'rtl') slots.reverse();
   const tiles = [...word.tiles];
-  if (rtl) {
-    slots.reverse();
-    tiles.reverse();
-  }
+  if (dir === 'rtl') tiles.reverse();
 
   return (
     <GameShell id="word-build" status={status} progress={progress}>

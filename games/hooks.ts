@@ -5,7 +5,7 @@ import type { GameId } from '@/core/games';
 import { knownChild } from '@/core/records';
 import { useApp } from '@/state/AppProvider';
 import { playSfx } from '@/state/sfx';
-import { recordRound } from './ledger';
+import { recordRound, useGamesLedger, type GamesLedger } from './ledger';
 import { roundResult, type RoundResult } from './rules';
 
 export const QUIZ_RIGHT_PAUSE_MS = 700;
@@ -16,6 +16,18 @@ export type RoundHandle = {
   finish: (correct: number, total: number) => void;
   again: () => void;
 };
+
+/** All the child's coins, the chat's and the games' together; null until both are known. */
+export function coinTotal(chatCoins: number, hydrated: boolean, ledger: GamesLedger): number | null {
+  return hydrated && ledger.hydrated ? chatCoins + ledger.coins : null;
+}
+
+/** The coin figure every child screen shows, counted as the rewards screen counts it. */
+export function useCoinTotal(): number | null {
+  const { childId, coins, hydrated } = useApp();
+  const ledger = useGamesLedger(hydrated && knownChild(childId) ? childId : '');
+  return coinTotal(coins, hydrated, ledger);
+}
 
 export function useRound(gameId: GameId): RoundHandle {
   const { childId } = useApp();

@@ -17,6 +17,6 @@ export {
 } from './kit';
 export { GameCard, type GameCardProps } from './GameCard';
 export { ChoiceGrid, choiceState, CHOICE_LOOKS, type Choice, type ChoiceGridProps, type ChoiceState } from './ChoiceGrid';
-export { useRound, useTimers, useQuiz, QUIZ_RIGHT_PAUSE_MS, QUIZ_WRONG_PAUSE_MS, type RoundHandle, type Timers, type QuizHandle } from './hooks';
+export { useRound, useTimers, useQuiz, coinTotal, useCoinTotal, QUIZ_RIGHT_PAUSE_MS, QUIZ_WRONG_PAUSE_MS, type RoundHandle, type Timers, type QuizHandle } from './hooks';
 export { useGamesLedger, recordRound, type GamesLedger, type GameStats } from './ledger';
 export * from './rules';

@@ -3,9 +3,10 @@ import { Text } from 'react-native';
 import { configureApi, configureApiToken } from '@/core/api';
 import type { GameId } from '@/core/games';
 import { setStorageBackend } from '@/device/storage';
-import { devControl, devRequest, signInTestAccount, useDevServer } from '@/test/devServer';
+import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { memoryBackend, slowBackend, type MemoryBackend } from '@/test/memoryStorage';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { pendingRounds, resetRoundOutbox, ROUND_OUTBOX_KEY } from '@/state/roundOutbox';
 import {
   GAMES_KEY,
   getGamesLedger,
@@ -30,6 +31,7 @@ beforeEach(() => {
   storage = memoryBackend();
   setStorageBackend(storage);
   resetGamesLedger();
+  resetRoundOutbox();
 });
 
 // Lets sockets and promises progress (setTimeout may be faked).
@@ -100,11 +102,13 @@ describe('recording rounds', () => {
     offB();
   });
 
-  test('without a child id nothing is uploaded', async () => {
+  test('without a child id nothing is uploaded, and nothing waits to be', async () => {
     await hydrate();
     play('math', 1, 2);
     await settle();
     expect(await devControl.requests(dev.url, { path: '/api/games/rounds' })).toEqual([]);
+    expect(pendingRounds()).toEqual([]);
+    expect(storage.items.has(ROUND_OUTBOX_KEY)).toBe(false);
   });
 });
 
@@ -295,7 +299,7 @@ describe('on the development server', () => {
     const posted = await devControl.requests(dev.url, { path: '/api/games/rounds' });
     expect(posted.map((r) => r.body)).toEqual([
       { childId: A.childId, gameId: 'memory', correct: 6, total: 6 },
-      { childId: A.childId, gameId: 'math', correct: 3, total: 6 },
+      { childId: A.childId, gameId: 'math', correct: 3, total: 6, clientRoundId: expect.any(String) },
     ]);
   });
 
@@ -315,5 +319,87 @@ describe('on the development server', () => {
     const asked = await devControl.requests(dev.url, { path: SUMMARY });
     expect(asked.map((r) => r.query.childId)).toEqual(['child-1', 'child-2']);
     view.unmount();
+  });
+});
+
+describe('rounds whose upload fails', () => {
+  const ROUNDS = '/api/games/rounds';
+  let A: TestAccount;
+  beforeEach(async () => {
+    A = await signInTestAccount(dev.url);
+    configureApiToken(A.token);
+  });
+  afterEach(() => dev.start());
+
+  const serverGames = async () =>
+    (await devRequest(dev.url, 'GET', `${SUMMARY}?childId=${encodeURIComponent(A.childId)}`, { token: A.token })).body.games;
+  function Hub({ childId }: { childId: string }) {
+    const l = useGamesLedger(childId);
+    return <Text>{`${l.coins}/${l.rounds}`}</Text>;
+  }
+
+  test('a round played with the server stopped reaches it after it restarts, before the hub syncs, and keeps its coins', async () => {
+    await hydrate();
+    await dev.stop();
+    play('letters', 6, 6, A.childId);
+    play('math', 2, 6, A.childId);
+    const waitingStored = () => JSON.parse(storage.items.get(ROUND_OUTBOX_KEY) ?? '[]');
+    await until(() => pendingRounds().length === 2 && waitingStored().length === 2, 'two rounds waiting, stored');
+    const waiting = waitingStored();
+    expect(waiting.map((e: any) => [e.round.gameId, e.coins])).toEqual([['letters', 25], ['math', 10]]);
+
+    // The app starts again, then the server.
+    resetGamesLedger();
+    resetRoundOutbox();
+    await dev.start();
+    await devControl.clearRequests(dev.url);
+    const view = render(<Hub childId={A.childId} />);
+    await act(() => until(() => pendingRounds().length === 0 && storage.items.get(ROUND_OUTBOX_KEY) === '[]', 'the outbox emptied'));
+    await act(() => serverSaw(1));
+    await settle();
+
+    const asked = await devControl.requests(dev.url, {});
+    expect(asked.map((r) => `${r.method} ${r.path}`).filter((x) => x.includes('/api/games/'))).toEqual([
+      `POST ${ROUNDS}`,
+      `POST ${ROUNDS}`,
+      `GET ${SUMMARY}`,
+    ]);
+    expect(asked.filter((r) => r.path === ROUNDS).map((r) => (r.body as any).clientRoundId)).toEqual(waiting.map((e: any) => e.clientRoundId));
+    expect(plain(getGamesLedger())).toEqual({
+      coins: 35,
+      rounds: 2,
+      games: { letters: { plays: 1, bestCorrect: 6, bestTotal: 6 }, math: { plays: 1, bestCorrect: 2, bestTotal: 6 } },
+      hydrated: true,
+    });
+    expect(view.getByText('35/2')).toBeTruthy();
+    expect(Object.keys(await serverGames())).toEqual(['letters', 'math']);
+    view.unmount();
+  });
+
+  test('a round still refused at the sync stays counted on top of the server\u2019s totals', async () => {
+    await devRequest(dev.url, 'POST', ROUNDS, { token: A.token, body: { childId: A.childId, gameId: 'memory', correct: 6, total: 6 } });
+    await hydrate();
+    await devControl.fault(dev.url, { path: ROUNDS, method: 'POST', status: 503 });
+    play('letters', 6, 6, A.childId);
+    await until(() => pendingRounds().length === 1, 'the round waiting');
+    await syncLedger(A.childId);
+    expect(plain(getGamesLedger())).toEqual({
+      coins: 55,
+      rounds: 2,
+      games: { memory: { plays: 1, bestCorrect: 6, bestTotal: 6 }, letters: { plays: 1, bestCorrect: 6, bestTotal: 6 } },
+      hydrated: true,
+    });
+    expect(pendingRounds()).toHaveLength(1);
+  });
+
+  test.each([401, 403, 400])('a round refused with %i is dropped, and its sync brings the server\u2019s totals', async (status) => {
+    await hydrate();
+    await devControl.fault(dev.url, { path: ROUNDS, method: 'POST', status, times: 1 });
+    play('letters', 6, 6, A.childId);
+    expect(getGamesLedger()).toMatchObject({ coins: 25, rounds: 1 });
+    await until(() => getGamesLedger().rounds === 0, 'the sync after the refusal');
+    expect(pendingRounds()).toEqual([]);
+    expect(storage.items.get(ROUND_OUTBOX_KEY)).toBe('[]');
+    expect(await serverGames()).toEqual({});
   });
 });

@@ -1,10 +1,12 @@
 // The device's games ledger: game coins, rounds and each game's plays and best round. One store for
 // the whole device, kept under "pimlo.games.v1", counted locally at once and replaced by the
-// server's totals at each sync.
+// server's totals at each sync. A round whose upload fails waits in the round outbox, which is
+// emptied before each sync, so the totals that replace the ledger already hold it.
 import { useEffect, useSyncExternalStore } from 'react';
 import { api } from '@/core/api';
 import { isObject } from '@/core/json';
-import { readItem, writeItem } from '@/device/storage';
+import { readItem, removeItem, writeItem } from '@/device/storage';
+import { flushRounds, pendingRounds, queueRound } from '@/state/roundOutbox';
 import type { RoundResult } from './rules';
 
 export const GAMES_KEY = 'pimlo.games.v1';
@@ -81,8 +83,11 @@ function save(value: GamesLedger): void {
   void writeItem(GAMES_KEY, JSON.stringify({ coins: value.coins, rounds: value.rounds, games }));
 }
 
+/** A round as the ledger counts it; a waiting round's game id comes back from storage as text. */
+type CountedRound = { readonly id: string; readonly correct: number; readonly total: number; readonly coins: number };
+
 /** The ledger with one more round of `result`. */
-function withRound(value: GamesLedger, result: RoundResult): GamesLedger {
+function withRound(value: GamesLedger, result: CountedRound): GamesLedger {
   const { id, correct, total } = result;
   const before = value.games.get(id);
   const plays = before?.plays ?? 0;
@@ -152,10 +157,9 @@ export function recordRound(result: RoundResult, childId: string): void {
     startRead();
     if (typeof childId === 'string' && childId !== '') {
       const started = epoch;
-      void api
-        .postGameRound(childId, result.id, result.correct, result.total)
-        .then((reply) => {
-          if (reply != null && started === epoch) void syncLedger(childId);
+      void queueRound({ childId, gameId: result.id, correct: result.correct, total: result.total }, result.coins)
+        .then((answered) => {
+          if (answered && started === epoch) void syncLedger(childId);
         })
         .catch(() => undefined);
     }
@@ -174,6 +178,8 @@ export async function syncLedger(childId: string): Promise<void> {
     startRead();
     const mine = ++syncsStarted;
     const started = epoch;
+    // Rounds still waiting go first, so the server's totals hold them.
+    await flushRounds();
     const reply: unknown = await api.gameSummary(childId);
     if (started !== epoch || mine < lastApplied) return;
     if (!isObject(reply) || !isObject(reply.games)) return;
@@ -190,7 +196,11 @@ export async function syncLedger(childId: string): Promise<void> {
     // Everything is replaced, rounds still waiting for the first read included.
     readState = 'settled';
     unsaved = [];
-    const next: GamesLedger = { coins, rounds, games, hydrated: true };
+    let next: GamesLedger = { coins, rounds, games, hydrated: true };
+    // A round the server has not taken yet stays counted on top of its totals.
+    for (const e of pendingRounds()) {
+      if (e.round.childId === childId) next = withRound(next, { id: e.round.gameId, correct: e.round.correct, total: e.round.total, coins: e.coins });
+    }
     save(next);
     publish(next);
   } catch {
@@ -207,12 +217,24 @@ export function useGamesLedger(childId: string): GamesLedger {
   return value;
 }
 
-/** Back to a fresh run of the app (tests): nothing read yet, replies of earlier requests dropped. */
-export function resetGamesLedger(): void {
+// Work begun before this changes nothing after it.
+function forgetRun(read: typeof readState): void {
   epoch += 1;
-  readState = 'idle';
+  readState = read;
   unsaved = [];
   syncsStarted = 0;
   lastApplied = 0;
+}
+
+/** Forgets every total, here and in storage (another account signs in); replies still on their way are dropped. */
+export function clearGamesLedger(): void {
+  forgetRun('settled');
+  void removeItem(GAMES_KEY);
+  publish({ coins: 0, rounds: 0, games: new Map<string, GameStats>(), hydrated: true });
+}
+
+/** Back to a fresh run of the app (tests): nothing read yet, replies of earlier requests dropped. */
+export function resetGamesLedger(): void {
+  forgetRun('idle');
   publish(INITIAL);
 }

@@ -1,5 +1,5 @@
 // The families the language layer adds on top of the base tables: the badges heading, the tab labels,
-// sign-in, the mini-games and the live texts it holds itself.
+// the names of icon-only controls, sign-in, the mini-games and the live texts it holds itself.
 import type { TextShape } from '@/core/baseTexts';
 
 export const CHILD_EN = {
@@ -7,6 +7,15 @@ export const CHILD_EN = {
   tabs: {
     child: ['Home', 'Activities', 'Rewards', 'Profile'],
     parent: ['Home', 'Insights', 'Alerts', 'Family', 'Shield'],
+  },
+  controls: {
+    back: 'Back',
+    close: 'Close',
+    dismiss: 'Dismiss',
+    clearSearch: 'Clear the search',
+    backspace: 'Delete',
+    typing: 'Pimlo is typing',
+    switchRole: 'Switch role',
   },
   auth: {
     forParents: 'For parents',
@@ -49,6 +58,8 @@ export const CHILD_EN = {
     checkTitle: 'Parents only',
     checkSub: 'This phone has been on the child side. Enter the code we sent to {phone} to open the parent side.',
     checkCancel: 'Not now',
+    notFound: 'This page does not exist.',
+    notFoundCta: 'Go to the start',
   },
   games: {
     hubSub: 'Pick a game. Every round pays coins — the better it goes, the more.',
@@ -68,6 +79,7 @@ export const CHILD_EN = {
     playAgain: 'Play again',
     moreGames: 'More games',
     memoryLeft: '{n} pairs left',
+    memoryCard: 'Card {n}',
     lettersPrompt: 'Which word starts with this letter?',
     mathPrompt: 'What is the answer?',
     oddPrompt: 'Which one does not belong?',
@@ -77,6 +89,8 @@ export const CHILD_EN = {
     quickTapPrompt: 'Tap the star before it hides!',
     quickTapLeft: '{n}s left',
     quickTapHits: '{n} hits',
+    quickTapCell: 'Square {n}',
+    quickTapStar: 'Star in square {n}',
     start: 'Start',
     wordPrompt: 'Put the letters in order',
     breatheIn: 'Breathe in…',
@@ -105,6 +119,8 @@ export const CHILD_EN = {
     liveHearing: 'Pimlo can hear you',
     liveMicMuted: 'Pimlo is talking — tap to interrupt',
     liveTapEnd: 'Tap to stop',
+    orbListening: 'Pimlo is listening',
+    orbThinking: 'Pimlo is thinking',
     liveParentAnswered: 'I asked your parent about your question: {question} — and the answer is: {answer}',
   },
 } as const;
@@ -114,6 +130,15 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
   tabs: {
     child: ['الرئيسية', 'الأنشطة', 'المكافآت', 'ملفي'],
     parent: ['الرئيسية', 'الرؤى', 'التنبيهات', 'العائلة', 'الدرع'],
+  },
+  controls: {
+    back: 'رجوع',
+    close: 'إغلاق',
+    dismiss: 'إخفاء',
+    clearSearch: 'مسح البحث',
+    backspace: 'حذف',
+    typing: 'بيملو يكتب',
+    switchRole: 'تبديل الدور',
   },
   auth: {
     forParents: 'للوالدين',
@@ -156,6 +181,8 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     checkTitle: 'للوالدين فقط',
     checkSub: 'استُخدم هذا الهاتف لجانب الطفل. أدخل الرمز الذي أرسلناه إلى {phone} لفتح جانب وليّ الأمر.',
     checkCancel: 'ليس الآن',
+    notFound: 'هذه الصفحة غير موجودة.',
+    notFoundCta: 'اذهب إلى البداية',
   },
   games: {
     hubSub: 'اختر لعبة. كل جولة تمنحك نقاطاً — وكلما أحسنت زادت.',
@@ -175,6 +202,7 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     playAgain: 'العب مجدداً',
     moreGames: 'ألعاب أخرى',
     memoryLeft: 'تبقّى {n} أزواج',
+    memoryCard: 'البطاقة {n}',
     lettersPrompt: 'أي كلمة تبدأ بهذا الحرف؟',
     mathPrompt: 'ما الجواب؟',
     oddPrompt: 'أيّها لا ينتمي إلى المجموعة؟',
@@ -184,6 +212,8 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     quickTapPrompt: 'انقر على النجمة قبل أن تختفي!',
     quickTapLeft: 'تبقّى {n} ث',
     quickTapHits: '{n} إصابات',
+    quickTapCell: 'المربع {n}',
+    quickTapStar: 'نجمة في المربع {n}',
     start: 'ابدأ',
     wordPrompt: 'رتّب الحروف',
     breatheIn: 'شهيق…',
@@ -212,6 +242,8 @@ export const CHILD_AR: TextShape<typeof CHILD_EN> = {
     liveHearing: 'بيملو يسمعك',
     liveMicMuted: 'بيملو يتكلم — اضغط للمقاطعة',
     liveTapEnd: 'اضغط للإيقاف',
+    orbListening: 'بيملو يستمع',
+    orbThinking: 'بيملو يفكّر',
     liveParentAnswered: 'سألت وليّ أمرك عن سؤالك: {question} — والجواب هو: {answer}',
   },
 };

@@ -13,6 +13,12 @@ export type PlatformItem = { label: string; note: string; initial: string; tint:
 export type ShieldItem = { icon: string; label: string };
 export type SampleKid = { name: string; device: string; status: string; tone: string };
 
+/** The band a child's age falls in, as a place in `pd.ageBands` (6–8, 9–10, 11–13); an age outside takes the nearest, no age the middle. */
+export function ageBandOf(age: unknown): number {
+  if (typeof age !== 'number' || !Number.isFinite(age)) return 1;
+  return age <= 8 ? 0 : age <= 10 ? 1 : 2;
+}
+
 export function pdAlerts(t: Dictionary): AlertItem[] {
   return t.pd.alerts.map(([severity, level, title, time, body, actionLabel, quote, meta, actions, suggestion]) => ({
     severity: severity as AlertSeverity,

@@ -34,6 +34,6 @@ export const PD_MORE_AR: TextShape<typeof PD_MORE_EN> = {
   },
   charts: {
     weekUsage: [180, 210, 240, 195, 260, 320, 288],
-    hoursY: ['6h', '3h', '0'],
+    hoursY: ['٦س', '٣س', '٠'],
   },
 };

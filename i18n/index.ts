@@ -4,6 +4,7 @@ export { LangProvider, useT, LANG_CHOICES, keepPlatformLtr, type LangContext, ty
 export { num, toText, ARABIC_DIGITS } from './num';
 export { fill, type FillValues } from './fill';
 export {
+  ageBandOf,
   pdAlerts,
   pdEvidence,
   pdApps,

@@ -98,20 +98,21 @@ describe('the two tables', () => {
 
   test.each([
     ['top level', 39],
-    ['auth', 40],
-    ['games', 37],
+    ['auth', 42],
+    ['games', 40],
     ['tabs', 2],
-    ['live', 38],
-    ['p', 298],
+    ['controls', 7],
+    ['live', 40],
+    ['p', 310],
     ['pd', 23],
   ])('family %s has %p leaves', (family, n) => {
-    const families = ['auth', 'games', 'tabs', 'live', 'p', 'pd'];
+    const families = ['auth', 'games', 'tabs', 'controls', 'live', 'p', 'pd'];
     const top = Object.fromEntries(Object.entries(EN).filter(([k]) => !families.includes(k)));
     expect(leaves(family === 'top level' ? top : EN[family as keyof typeof EN])).toBe(n);
   });
 
-  test('a table has 477 leaves', () => {
-    expect(leaves(EN)).toBe(477);
+  test('a table has 503 leaves', () => {
+    expect(leaves(EN)).toBe(503);
   });
 
   test('the base tables hold 111 and 22 leaves, and nothing added repeats a base key', () => {
@@ -122,13 +123,25 @@ describe('the two tables', () => {
   });
 
   test('Arabic texts write numbers in Arabic-Indic digits and the product as بيملو', () => {
-    // Tints, chart labels and the sample number that stands in the ASCII phone display are tokens.
-    const tokenPath = /^(pd\.apps\[\d\]\[2\]|pd\.platforms\[\d\]\[3\]|pd\.charts\..*|auth\.phonePlaceholder)$/;
+    // Tints, chart values and the sample number that stands in the ASCII phone display are tokens.
+    const tokenPath = /^(pd\.apps\[\d\]\[2\]|pd\.platforms\[\d\]\[3\]|pd\.charts\.weekUsage.*|auth\.phonePlaceholder)$/;
     const asciiDigits = texts(AR).filter(([path, s]) => /[0-9%]/.test(s) && !tokenPath.test(path));
     expect(asciiDigits).toEqual([]);
     expect(texts(AR).filter(([, s]) => s.includes('Pimlo'))).toEqual([]);
     expect(AR.pimlo).toBe('بيملو');
     expect(EN.pimlo).toBe('Pimlo');
+  });
+
+  test.each([
+    ['en', EN, /read your (child’s )?conversations with Pimlo/],
+    ['ar', AR, /قراءة محادثات/],
+  ] as const)('%s: no text names a model vendor or hides the conversations from the parent', (_, t, reads) => {
+    expect(texts(t).filter(([, s]) => /Claude|Anthropic|OpenAI|GPT|Gemini|SAFE \/ CAUTION/.test(s))).toEqual([]);
+    expect(texts(t).filter(([, s]) => /never a transcript|never the raw conversation|لا نصاً لما قاله|لا المحادثة نفسها/.test(s))).toEqual([]);
+    // The chat's foot line says where replies come from and that each message is checked.
+    expect(t.live.foot).toMatch(t === EN ? /Pimlo’s companion.*checked for safety/ : /رفيق بيملو.*سلامتها/);
+    expect(t.live.sheet.sub).toMatch(reads);
+    expect(t.p.ob3Note).toMatch(reads);
   });
 
   test('tokens are the same in both languages', () => {
@@ -141,7 +154,7 @@ describe('the two tables', () => {
       kids: t.pd.kids.map((r) => r[3]),
       badges: t.badges.map((r) => r[0]),
       delta: [t.pd.metrics.weekDelta.direction, t.pd.metrics.weekDelta.valence],
-      charts: t.pd.charts,
+      charts: t.pd.charts.weekUsage,
     });
     expect(tokens(AR)).toEqual(tokens(EN));
   });
@@ -179,8 +192,8 @@ describe('the two tables', () => {
   test('texts that rules depend on', () => {
     expect(EN.tabs.child).toEqual(['Home', 'Activities', 'Rewards', 'Profile']);
     expect(EN.tabs.parent).toEqual(['Home', 'Insights', 'Alerts', 'Family', 'Shield']);
-    expect(EN.hi).toBe('Hi Ilva! 👋');
-    expect(AR.hi).toBe('مرحباً إيلفا! 👋');
+    expect(EN.hi).toBe('Hi there! 👋');
+    expect(AR.hi).toBe('أهلاً بك! 👋');
     expect(EN.pd.kids[0][0]).toBe('Ilva');
     expect(AR.pd.kids[0][0]).toBe('إيلفا');
     expect(EN.live.insightPattern.startsWith('"{signal}" appeared')).toBe(true);

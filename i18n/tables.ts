@@ -23,6 +23,7 @@ function build(core: BaseTexts, live: LiveTexts, added: Added) {
     pd: { ...core.pd, ...added.pd },
     badgesTitle: child.badgesTitle,
     tabs: child.tabs,
+    controls: child.controls,
     auth: child.auth,
     games: child.games,
     live: {

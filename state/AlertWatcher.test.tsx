@@ -18,10 +18,11 @@ useNodeFetch();
 
 const srv = useTestServer();
 let events: unknown[];
+let kids: unknown[] = [];
 beforeAll(async () => {
   srv.handle((req, res) => {
     const path = req.url.split('?')[0];
-    if (path === '/api/auth/me') return json(200, { account: { phone: '+96890000000' }, children: [] }, res);
+    if (path === '/api/auth/me') return json(200, { account: { phone: '+96890000000' }, children: kids }, res);
     if (path === '/api/events') return json(200, events.splice(0), res);
     json(200, [], res);
   });
@@ -37,14 +38,14 @@ function Probe() {
   return null;
 }
 
-async function phone(role: 'parent' | 'child', signedIn = true) {
+async function phone(role: 'parent' | 'child', signedIn = true, lang: 'en' | 'ar' = 'en') {
   events = [];
   srv.seen.length = 0;
   freshDevice({ [APP_KEY]: { role } }, signedIn ? { token: 't', accountId: 'a' } : undefined);
   render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppProvider origin={srv.origin}>
-        <LangProvider lang="en">
+        <LangProvider lang={lang}>
           <Probe />
           <AlertWatcher />
         </LangProvider>
@@ -90,6 +91,36 @@ test("a signed-in parent's new events become toasts, titled and toned by kind", 
   // Leaving the parent side hides the toasts.
   act(() => app.setRole('welcome'));
   expect(screen.queryByTestId('toast-host')).toBeNull();
+});
+
+describe('the toast body in the page\u2019s language', () => {
+  afterEach(() => {
+    kids = [];
+  });
+
+  test.each([
+    ['ar', 'child_reach', 'طفلك يريد التحدث إليك', 'سارة بحاجة إلى الحديث معك.'],
+    ['ar', 'question_asked', 'سؤال جديد من طفلك بانتظار جوابك', 'سؤال من سارة لبيملو.'],
+    ['ar', 'alert', 'تنبيه جديد من محادثة طفلك', 'في محادثة سارة مع بيملو.'],
+    ['en', 'child_reach', 'Your child wants to talk to you', 'سارة wants to talk to you.'],
+  ] as const)('%s, %s: "%s" over "%s"', async (lang, kind, title, body) => {
+    kids = [{ id: 'kid-1', name: 'سارة', age: 7 }];
+    await phone('parent', true, lang);
+    await until(() => eventPolls() === 1 && app.children.length === 1, 'the first poll and the account');
+    events = [{ id: 1, kind, text: 'سارة wants to talk to you.', childId: 'kid-1' }];
+    await act(() => pollFamilyEvents());
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+  });
+
+  test('Arabic, for a child the account does not hold: the title alone, never the server\u2019s English', async () => {
+    await phone('parent', true, 'ar');
+    await until(() => eventPolls() === 1, 'the first poll');
+    events = [{ id: 1, kind: 'child_reach', text: 'Sami wants to talk to you.', childId: 'kid-9' }];
+    await act(() => pollFamilyEvents());
+    expect(await screen.findByText('طفلك يريد التحدث إليك')).toBeTruthy();
+    expect(screen.queryByText(/wants to talk/)).toBeNull();
+  });
 });
 
 test.each<[string, 'parent' | 'child', boolean]>([

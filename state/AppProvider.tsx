@@ -9,14 +9,15 @@ import { storedFirstState } from './firstState';
 import { hydrate } from './hydration';
 import { persistRecords } from './persist';
 import { routerNavigator, type NavState } from './navigation';
-import { accountOperations, requireChild, retryAccount, watchAuthStatus } from './ops/account';
+import { accountOperations, childReturned, requireChild, retryAccount, watchAuthStatus } from './ops/account';
 import { conversationOperations, startAnswerPoll } from './ops/conversation';
 import { clearKitTimers, createKit, type StoreKit } from './ops/kit';
 import { playOperations } from './ops/play';
 import { settingsOperations } from './ops/settings';
 import { watchOutbox } from './outbox';
+import { watchRoundOutbox } from './roundOutbox';
 import { createStore, type Store } from './store';
-import type { AppContext, AppOperations, AppState } from './types';
+import type { AppContext, AppOperations, AppState, ChildProfile } from './types';
 
 export { HYDRATION_FALLBACK_MS } from './hydration';
 export { ANSWER_POLL_MS, MEMORY_WAIT_MS, memoryFor } from './ops/conversation';
@@ -28,6 +29,12 @@ export function useApp(): AppContext {
   const value = useContext(Context);
   if (!value) throw new Error('useApp must be used inside <AppProvider>');
   return value;
+}
+
+/** The active child's profile; null while the account names no such child. */
+export function useActiveChild(): ChildProfile | null {
+  const { children, childId } = useApp();
+  return children.find((c) => c.id === childId) ?? null;
 }
 
 /**
@@ -43,11 +50,13 @@ export function useAppSelector<T>(select: (s: AppState) => T): T {
 
 /** What the root layout's own parts need of the store beyond the screens' operations. */
 export type StoreInternals = {
-  /** Marks a child profile as being created, as adding a child does, without moving. */
-  requireChild: () => void;
+  /** Marks a child profile as being created, as adding a child does, without moving; it returns to `returnTo`. */
+  requireChild: (returnTo: string) => void;
+  /** The profile screen has returned where it was to go. */
+  childReturned: () => void;
 };
 
-const InternalContext = createContext<StoreInternals>({ requireChild: () => undefined });
+const InternalContext = createContext<StoreInternals>({ requireChild: () => undefined, childReturned: () => undefined });
 
 export function useStoreInternals(): StoreInternals {
   return useContext(InternalContext);
@@ -108,7 +117,8 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
     const store = createStore(first?.state);
     const nav = routerNavigator(() => navRefHolder.current?.getRootState?.() as NavState);
     const kit = createKit(store, nav, () => handed.current ?? store.getState());
-    wired.current = { store, kit, operations: bindOperations(kit), internals: { requireChild: () => requireChild(kit) } };
+    const internals: StoreInternals = { requireChild: (to) => requireChild(kit, to), childReturned: () => childReturned(kit) };
+    wired.current = { store, kit, operations: bindOperations(kit), internals };
   }
   const { store, kit, operations, internals } = wired.current;
 
@@ -118,7 +128,7 @@ export function AppProvider({ children, origin = SERVER_URL }: AppProviderProps)
   useEffect(() => {
     store.reopen();
     // Hydration points the clients at the origin before a store that starts signed in checks its account.
-    const stops = [persistRecords(store), hydrate(kit, origin), watchAuthStatus(kit), watchOutbox(), onServerReached(() => retryAccount(kit))];
+    const stops = [persistRecords(store), hydrate(kit, origin), watchAuthStatus(kit), watchOutbox(), watchRoundOutbox(), onServerReached(() => retryAccount(kit))];
     return () => {
       store.close();
       for (const stop of stops) stop();

@@ -3,30 +3,41 @@
 // screens for the welcome screen, unless a child profile is being created. The
 // parent's pages open only on a device showing the parent side (the welcome
 // screen asks for a fresh code on a child's phone first, and a typed address
-// must not skip that), and the child's side needs a child of the account.
+// must not skip that), and the child's side needs a child of the account,
+// once the account check has said it has none.
 import { router, Stack, useNavigationContainerRef, usePathname, useSegments } from 'expo-router';
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { absoluteFill, colors } from '@/ui/theme';
-import { knownChild } from '@/core/records';
 import { hideSplash } from '@/device/splash';
 import { useApp, useStoreInternals } from './AppProvider';
-import { stackHas, type NavState } from './navigation';
+import { routeSection, stackHas, type NavState } from './navigation';
 import { CHILD_PROFILE_ROUTE, SIGN_IN_ROUTE } from './signInRoutes';
-import type { AppRole, AuthStatus } from './types';
+import type { AccountCheck, AppRole, AuthStatus } from './types';
 
 export { CHILD_PROFILE_ROUTE, SIGN_IN_ROUTE };
 
-/** Where the device is beyond the sign-in state: the route's first segment, the side shown, whether a child is known. */
-export type GatePlace = { section?: string; role?: AppRole; childKnown?: boolean };
+/**
+ * Where the device is beyond the sign-in state: the route's first segment,
+ * the side shown, this start's account check, whether the child profile was
+ * skipped on the way to a child route, and where the profile screen returns.
+ */
+export type GatePlace = {
+  section?: string;
+  role?: AppRole;
+  accountCheck?: AccountCheck;
+  childSkipped?: boolean;
+  childReturn?: string | null;
+};
 
 /** Where the gate sends the device, or null to leave it where it is. */
 export function gateTarget(authStatus: AuthStatus, inSignIn: boolean, needsChild: boolean, place: GatePlace = {}): string | null {
   if (authStatus === 'out' && !inSignIn) return SIGN_IN_ROUTE;
   if (authStatus !== 'in') return null;
-  if (inSignIn) return needsChild ? null : '/';
+  if (inSignIn) return needsChild ? null : (place.childReturn ?? '/');
   if (place.section === 'parent' && place.role !== 'parent') return '/';
-  if (place.section === 'child' && place.childKnown === false) return CHILD_PROFILE_ROUTE;
+  // The placeholder child is no answer: until the account says it has none, the device stays.
+  if (place.section === 'child' && place.accountCheck === 'none' && !place.childSkipped) return CHILD_PROFILE_ROUTE;
   return null;
 }
 
@@ -47,14 +58,15 @@ function leaveTo(path: string, state: NavState): void {
 const stackOptions = { headerShown: false, animation: 'fade', contentStyle: { backgroundColor: colors.bg0 } } as const;
 
 export function Gate() {
-  const { authStatus, needsChild, role, childId, hydrated } = useApp();
-  const { requireChild } = useStoreInternals();
+  const { authStatus, needsChild, role, accountCheck, childSkipped, childReturn, hydrated } = useApp();
+  const { requireChild, childReturned } = useStoreInternals();
   const segments = useSegments() as string[];
   const inSignIn = segments[0] === 'auth';
   const nav = useNavigationContainerRef();
   // By the address, so a typed path with no page behind it is judged like one with a page.
-  const section = usePathname().split('/')[1] ?? '';
-  const target = gateTarget(authStatus, inSignIn, needsChild, { section, role, childKnown: knownChild(childId) });
+  const path = usePathname();
+  const section = routeSection(path);
+  const target = gateTarget(authStatus, inSignIn, needsChild, { section, role, accountCheck, childSkipped, childReturn });
   const where = segments.join('/');
   // A route the gate is still on its way to after dismissing the stack to its bottom screen.
   const pending = useRef<string | null>(null);
@@ -64,12 +76,18 @@ export function Gate() {
     const goal = target ?? pending.current;
     if (!goal) return;
     pending.current = goal;
-    // The profile screen then runs as when a child is added: done or skipped, it returns to "/".
-    if (goal === CHILD_PROFILE_ROUTE) requireChild();
+    // The profile screen then runs as when a child is added: done or skipped, it returns to this route.
+    if (target === CHILD_PROFILE_ROUTE) requireChild(path);
     leaveTo(goal, nav?.getRootState?.() as NavState);
     // `nav` is one ref for the app's life; the operations are stable.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [target, where]);
+
+  // Out of the profile screen, its way back is spent.
+  useEffect(() => {
+    if (!inSignIn && !needsChild && childReturn !== null) childReturned();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [inSignIn, needsChild, childReturn]);
 
   // Nothing shows before the gate has decided, nor a page it is about to leave.
   const covered = authStatus === 'unknown' || target !== null;

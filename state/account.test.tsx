@@ -2,16 +2,20 @@ import { act } from '@testing-library/react-native';
 import { api, apiToken } from '@/core/api';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { freshDevice, mountApp, settle, until, untilAsync } from '@/test/appStore';
+import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import * as secure from '@/test/secureStoreMock';
 import { getFamilyFeed, pollFamilyEvents, EVENTS_CURSOR_KEY } from './feed';
 import { APP_KEY, GATEWAY_KEY, initialState, LIVE_KEY } from './records';
+import { pendingRounds, ROUND_OUTBOX_KEY } from './roundOutbox';
 import { SESSION_KEY } from './session';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
 useNodeFetch();
 const dev = useDevServer();
+// A server whose account replies each test writes itself.
+const odd = useTestServer();
 
 const LIVE = { msgs: [{ from: 'child', text: 'hi there' }], signals: {}, events: [], coins: 5, lang: 'en' };
 
@@ -83,6 +87,65 @@ describe('the account check', () => {
   });
 });
 
+describe('an account check whose 2xx reply is no account', () => {
+  const SARA = { id: 'kid-1', name: 'Sara', age: 8 };
+  const good = JSON.stringify({ account: { phone: '+96890000001' }, children: [SARA] });
+  // Each keeps the device's child, as a check the server could not answer would.
+  const shapes: Array<[string, string]> = [
+    ['{}', '{}'],
+    ['[]', '[]'],
+    ['null', 'null'],
+    ['text', 'fine thanks'],
+    ['HTML', '<!doctype html><html><body>Sign in to the Wi-Fi</body></html>'],
+    ['an account without a children list', '{"account":{"phone":"+96890000001"}}'],
+    ['a children list of nulls', '{"account":{"phone":"+96890000001"},"children":[null,null]}'],
+  ];
+
+  let meReplies: string[] = [];
+  beforeEach(() => {
+    meReplies = [];
+    odd.handle((req, res) => {
+      if (req.url !== '/api/auth/me') return json(404, { error: 'not_found' }, res);
+      const body = meReplies.length > 1 ? meReplies.shift()! : meReplies[0];
+      res.writeHead(200, { 'Content-Type': body.startsWith('<') || /^[a-z]/.test(body) ? 'text/html' : 'application/json' });
+      res.end(body);
+    });
+  });
+
+  async function started(records: Record<string, unknown>) {
+    freshDevice(records, { token: 'tok-odd', accountId: 'acc-odd' });
+    const view = mountApp(odd.origin);
+    await until(() => view.app.hydrated, 'hydration');
+    await until(() => odd.seen.some((r) => r.url === '/api/auth/me'), 'the account check');
+    await settle();
+    return view;
+  }
+
+  test.each(shapes)('at a start, %s keeps the stored child and counts as a failed check', async (_name, body) => {
+    meReplies = [body];
+    const view = await started({ [APP_KEY]: { role: 'child', childId: SARA.id, chosenChildId: SARA.id } });
+    expect(view.app).toMatchObject({ authStatus: 'in', account: null, childId: SARA.id, accountCheck: 'failed', needsChild: false });
+    view.unmount();
+  });
+
+  test.each(shapes)('after a good answer, %s changes neither the children nor the active child', async (_name, body) => {
+    meReplies = [good, body];
+    const view = await started({ [APP_KEY]: { role: 'child' } });
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    await act(() => view.app.childReady());
+    expect(odd.seen.filter((r) => r.url === '/api/auth/me')).toHaveLength(2);
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    view.unmount();
+  });
+
+  test('nulls beside a child are dropped and the child stays', async () => {
+    meReplies = [JSON.stringify({ account: { phone: '+96890000001' }, children: [null, SARA, 'kid-2', { id: 'kid-3' }] })];
+    const view = await started({});
+    expect(view.app).toMatchObject({ children: [SARA], childId: SARA.id, accountCheck: 'children' });
+    view.unmount();
+  });
+});
+
 describe('account operations', () => {
   test('signIn stores the session, then the account check fills in the account', async () => {
     freshDevice();
@@ -148,5 +211,18 @@ describe('account operations', () => {
     await until(() => again.app.hydrated);
     expect(again.app).toMatchObject({ authStatus: 'out', role: 'welcome', coins: 0 });
     expect(again.app.gateway.realtimeEnabled).toBe(false);
+  });
+
+  test('signOut forgets the game rounds still waiting to be sent', async () => {
+    await devControl.fault(dev.url, { path: '/api/games/rounds', method: 'POST', status: 503 });
+    // The sign-out before this one ended that session on the server.
+    const other = await signInTestAccount(dev.url);
+    const waiting = { clientRoundId: 'r-1', round: { childId: other.childId, gameId: 'math', correct: 1, total: 2 }, coins: 15 };
+    const { view, storage } = await signedInApp({ [ROUND_OUTBOX_KEY]: [waiting] }, other.session);
+    await until(() => view.app.account != null);
+    await act(() => view.app.signOut());
+    expect(pendingRounds()).toEqual([]);
+    await until(() => storage.items.get(ROUND_OUTBOX_KEY) === '[]', 'the emptied record');
+    view.unmount();
   });
 });

@@ -12,7 +12,8 @@ export const EVENT_KINDS = ['alert', 'question_asked', 'digest_ready', 'child_re
 export type FamilyEventKind = (typeof EVENT_KINDS)[number];
 const URGENT: readonly string[] = ['alert', 'child_reach', 'concern'];
 
-export type FamilyEvent = { id: number; kind: FamilyEventKind; text: string };
+/** `childId` is the server's, as it came (not checked): only compared with the account's children. */
+export type FamilyEvent = { id: number; kind: FamilyEventKind; text: string; childId?: unknown };
 
 export type FamilyFeed = {
   pending: FamilyEvent[];

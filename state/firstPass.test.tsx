@@ -9,6 +9,7 @@ import { setStorageBackend } from '@/device/storage';
 import { freshDevice, until } from '@/test/appStore';
 import { slowBackend } from '@/test/memoryStorage';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { OWNER_KEY } from './accountRecords';
 import { AppProvider, useApp } from './AppProvider';
 import { storedFirstState } from './firstState';
 import { APP_KEY, GATEWAY_KEY, LIVE_KEY } from './records';
@@ -33,7 +34,9 @@ const NO_ANSWER = { account: null, children: [], status: 0 };
 /** A browser after a restart: the same records in localStorage (read at once) and behind AsyncStorage. */
 function browserDevice(records: Record<string, unknown>, session?: unknown) {
   const device = freshDevice(records, session);
-  const texts = new Map(Object.entries({ ...records, ...(session === undefined ? {} : { [SESSION_KEY]: session }) }).map(([k, v]) => [k, JSON.stringify(v)]));
+  // Texts as freshDevice stores them: a string as it stands, anything else as JSON.
+  const all = { ...records, ...(session === undefined ? {} : { [SESSION_KEY]: session }) };
+  const texts = new Map(Object.entries(all).map(([k, v]) => [k, typeof v === 'string' ? v : JSON.stringify(v)]));
   (globalThis as any).localStorage = { getItem: (k: string) => texts.get(k) ?? null };
   jest.mocked(readNow).mockImplementation(webReadNow);
   return device;
@@ -77,8 +80,11 @@ describe("the store's first state on web", () => {
     ['signed out with the records of an earlier sign-in', { [LIVE_KEY]: LIVE_EN, [APP_KEY]: APP_PARENT }, undefined],
     ['signed in, in English, on the parent side', { [LIVE_KEY]: LIVE_EN, [APP_KEY]: APP_PARENT, [GATEWAY_KEY]: { realtimeVoice: 'cherry' } }, SESSION],
     ['signed in with an expired session', { [APP_KEY]: { role: 'child', childId: 'kid-1' } }, { ...SESSION, expiresAt: 1 }],
+    ["signed in over another account's records", { [LIVE_KEY]: LIVE_EN, [APP_KEY]: APP_PARENT, [OWNER_KEY]: JSON.stringify('acc-other') }, SESSION],
     ['unparsable records', { [LIVE_KEY]: 'not json', [APP_KEY]: [1, 2] }, 'nor this'],
   ])('%s: the first render is what hydration settles on', async (_name, records, session) => {
+    // The account check stays unanswered: only hydration moves the state here.
+    jest.mocked(loadMe).mockReturnValue(new Promise(() => undefined));
     browserDevice(records, session);
     const { drawn } = mountRecording();
     const first = drawn[0];
@@ -108,6 +114,7 @@ describe("the store's first state on web", () => {
     expect(loadMe).toHaveBeenCalledTimes(1);
     await act(async () => answer({ account: { phone: '+96891234567' }, children: kids, status: 200 }));
     expect(last()).toMatchObject({ hydrated: false, childId: 'kid-1' });
+    await act(() => new Promise<void>((r) => setTimeout(r, 60)));
     await until(() => last().hydrated, 'hydration');
     expect(last()).toMatchObject({ authStatus: 'in', children: kids, childId: 'kid-1' });
     expect(loadMe).toHaveBeenCalledTimes(1);

@@ -4,6 +4,7 @@
 // the splash screen holds until hydration.
 import { parseJson } from '@/core/json';
 import { readNow } from '@/device/storageNow';
+import { OWNER_KEY, recordsBelongTo } from './accountRecords';
 import { APP_KEY, GATEWAY_KEY, initialState, LIVE_KEY, restoredFields } from './records';
 import { isLiveSession, parseSession, SESSION_KEY } from './session';
 import type { AppState } from './types';
@@ -16,14 +17,18 @@ export type FirstState = {
 
 /** The first state from the stored records, or null when they cannot be read at once. */
 export function storedFirstState(): FirstState | null {
-  const texts = [LIVE_KEY, APP_KEY, GATEWAY_KEY, SESSION_KEY].map(readNow);
+  const texts = [LIVE_KEY, APP_KEY, GATEWAY_KEY, SESSION_KEY, OWNER_KEY].map(readNow);
   if (texts.some((t) => t === undefined)) return null;
-  const [L, A, G, S] = texts as (string | null)[];
+  const [L, A, G, S, O] = texts as (string | null)[];
   const session = parseSession(S);
   const live = isLiveSession(session) ? session : null;
+  const all = restoredFields(parseJson(L), parseJson(A), parseJson(G));
+  // Records of another account than the session's never show: hydration clears them.
+  const owner = parseJson(O);
+  const foreign = live != null && !recordsBelongTo(typeof owner === 'string' ? owner : null, live.accountId);
   const state: AppState = {
     ...initialState(),
-    ...restoredFields(parseJson(L), parseJson(A), parseJson(G)),
+    ...(foreign ? { lang: all.lang, gateway: all.gateway } : all),
     authStatus: live ? 'in' : 'out',
   };
   return { state, token: live?.token ?? null };

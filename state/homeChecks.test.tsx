@@ -6,7 +6,7 @@ import { settle, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { fakeUsage, installDeviceModules, removeDeviceModules, usageSummaries } from '@/test/pimloDevice';
-import { useHomeChecks } from './homeChecks';
+import { resetHomeChecks, useHomeChecks } from './homeChecks';
 
 type Listener = { status: () => Promise<string>; log: string[] };
 const mockListener: Listener = { status: async () => 'denied', log: [] };
@@ -30,6 +30,7 @@ beforeEach(async () => {
   configureApiToken(acct.token);
   mockListener.status = async () => 'denied';
   mockListener.log = [];
+  resetHomeChecks();
 });
 afterEach(() => {
   removeDeviceModules();
@@ -42,7 +43,7 @@ function Checks({ childId }: { childId: string }) {
 }
 
 /** A usage service whose access page request lands in the same log as the notification one. */
-function phone(granted: boolean, summaries: unknown) {
+function phone(granted: boolean | (() => Promise<unknown>), summaries: unknown) {
   const usage = fakeUsage(granted, summaries);
   const request = usage.service.requestPermission;
   usage.service.requestPermission = async () => {
@@ -85,6 +86,44 @@ test('granted, but no app used yet today: no request', async () => {
   await untilAsync(async () => calls.queries.length === 1, 'the usage query');
   await settle(20);
   expect(await devControl.requests(dev.url, { path: '/api/usage-stats' })).toEqual([]);
+});
+
+describe('the home screen opened three times in one launch', () => {
+  /** Mounts and closes the checks three times, each once `ran(i)` holds. */
+  async function openThreeTimes(ran: (i: number) => Promise<boolean>): Promise<void> {
+    for (let i = 1; i <= 3; i++) {
+      const view = render(<Checks childId={acct.childId} />);
+      await untilAsync(() => ran(i), `run ${i}`);
+      await settle(10);
+      view.unmount();
+    }
+  }
+
+  test('access missing: each access page is asked for once, notification first, and nothing is sent', async () => {
+    let checks = 0;
+    const granted = { now: false };
+    phone(async () => {
+      checks += 1;
+      return granted.now;
+    }, usageSummaries(3));
+    await openThreeTimes(async (i) => checks === i);
+    expect(mockListener.log).toEqual(['notification access', 'usage access']);
+    expect(await uploads()).toEqual([]);
+
+    // Granted in the settings meanwhile: the next opening sends, and still asks nothing.
+    granted.now = true;
+    render(<Checks childId={acct.childId} />);
+    await untilAsync(async () => (await uploads()).length === 1, 'the upload');
+    expect(mockListener.log).toEqual(['notification access', 'usage access']);
+  });
+
+  test('access granted: the day\u2019s usage goes up each time, and no page opens', async () => {
+    mockListener.status = async () => 'authorized';
+    phone(true, usageSummaries(2));
+    await openThreeTimes(async (i) => (await uploads()).length === i);
+    expect(await uploads()).toHaveLength(3);
+    expect(mockListener.log).toEqual([]);
+  });
 });
 
 describe('a run overtaken while it waits for the notification status', () => {

@@ -3,6 +3,7 @@
 import { configureApi, configureApiToken } from '@/core/api';
 import { configureEndpoints } from '@/core/endpoints';
 import { readJson } from '@/device/storage';
+import { clearAccountRecords, markRecordsOwner, recordsBelongTo, recordsOwner } from './accountRecords';
 import type { StoreKit } from './ops/kit';
 import { flushOutbox } from './outbox';
 import { APP_KEY, GATEWAY_KEY, LIVE_KEY, restoredFields } from './records';
@@ -14,19 +15,31 @@ export const HYDRATION_FALLBACK_MS = 3500;
 export function hydrate(kit: StoreKit, origin: string): () => void {
   const { store, my } = kit;
   const accountOps = my.accountOps;
+  const accountRecords = my.accountRecords;
   const fallback = setTimeout(() => {
     store.update((s) => (s.authStatus === 'unknown' ? { ...s, authStatus: 'out' } : s));
   }, HYDRATION_FALLBACK_MS);
   configureApi(origin);
   configureEndpoints({ server: origin });
   configureSession({ origin });
-  void Promise.all([readJson(LIVE_KEY), readJson(APP_KEY), readJson(GATEWAY_KEY), getSession()]).then(([L, A, G, session]) => {
+  const reads = [readJson(LIVE_KEY), readJson(APP_KEY), readJson(GATEWAY_KEY), getSession(), recordsOwner()] as const;
+  void Promise.all(reads).then(([L, A, G, session, owner]) => {
     if (!store.open) return;
     // A sign-in or sign-out made meanwhile already decided the session.
     const decided = my.accountOps !== accountOps;
     if (!decided) configureApiToken(session?.token ?? null);
+    // Records of another account than the session's are cleared before anything shows.
+    const foreign = !decided && session != null && !recordsBelongTo(owner, session.accountId);
+    if (foreign) {
+      my.accountRecords += 1;
+      void clearAccountRecords();
+    }
+    if (!decided && session) void markRecordsOwner(session.accountId);
+    // Cleared meanwhile or now, the records read are another account's: only the device's settings are taken.
+    const others = my.accountRecords !== accountRecords;
     store.update((s) => {
-      const fields = restoredFields(L, A, G);
+      const all = restoredFields(L, A, G);
+      const fields = others ? { lang: all.lang, gateway: all.gateway } : all;
       if (decided) {
         delete fields.chosenChildId;
         delete fields.childId;

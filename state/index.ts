@@ -16,6 +16,7 @@ export {
   type AppOperations,
   type AppRole,
   type AppState,
+  type AccountCheck,
   type AuthStatus,
   type FlagList,
   type GatewaySettings,

@@ -50,6 +50,9 @@ export function initialState(): AppState {
     hydrated: false,
     childId: DEFAULT_CHILD_ID,
     chosenChildId: null,
+    accountCheck: 'pending',
+    childReturn: null,
+    childSkipped: false,
   };
 }
 

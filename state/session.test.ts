@@ -4,6 +4,7 @@ import {
   authFetch,
   clearToken,
   configureSession,
+  createChild,
   getSession,
   loadMe,
   logout,
@@ -197,6 +198,49 @@ describe('verifyOtp, loadMe, logout', () => {
   test('loadMe keeps only usable children', async () => {
     srv.handle((_req, res) => json(200, { account: { phone: '+1' }, children: [{ id: 'k1', name: 'Sara', age: 6 }, { name: 'no id' }, 7] }, res));
     await expect(loadMe()).resolves.toEqual({ account: { phone: '+1' }, children: [{ id: 'k1', name: 'Sara', age: 6 }], status: 200 });
+  });
+
+  // A 2xx reply that is no account counts as no reply at all.
+  test.each<[string, string]>([
+    ['an empty object', '{}'],
+    ['a list', '[]'],
+    ['null', 'null'],
+    ['plain text', 'ok'],
+    ['an HTML page', '<html><body>Welcome</body></html>'],
+    ['an account that is no object', '{"account":"+1","children":[]}'],
+    ['children that are no list', '{"account":{"phone":"+1"},"children":{"0":{"id":"k1","name":"Sara","age":6}}}'],
+    ['no children list', '{"account":{"phone":"+1"}}'],
+    ['children that are all unusable', '{"account":{"phone":"+1"},"children":[null,{"name":"no id"}]}'],
+  ])('loadMe with %s as a 200 reply gives no account', async (_name, body) => {
+    srv.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': body.startsWith('<') ? 'text/html' : 'application/json' });
+      res.end(body);
+    });
+    await expect(loadMe()).resolves.toEqual({ account: null, children: [], status: 200 });
+  });
+
+  test('loadMe drops list elements that are no child and keeps the rest', async () => {
+    const sara = { id: 'k1', name: 'Sara', age: 6 };
+    const omar = { id: 'k2', name: 'Omar', age: 9, lang: 'ar' };
+    const odd = [null, 7, 'k9', [], { id: 5, name: 'number id', age: 4 }, { id: '', name: 'empty id', age: 4 }, { id: 'k3', age: 4 }, { id: 'k4', name: 'Nour', age: '8' }];
+    srv.handle((_req, res) => json(200, { account: { phone: 968 }, children: [odd[0], sara, ...odd.slice(1), omar] }, res));
+    await expect(loadMe()).resolves.toEqual({ account: {}, children: [sara, omar], status: 200 });
+  });
+
+  test.each<[string, number, unknown, object | null]>([
+    ['a child with its id', 201, { id: 'k7', name: 'Sara', age: 6, lang: 'en' }, { id: 'k7', name: 'Sara', age: 6, lang: 'en' }],
+    ['only an id: the sent name and age', 200, { id: 'k7' }, { id: 'k7', name: 'Sara', age: 6 }],
+    ['an empty object', 201, {}, null],
+    ['a number id', 201, { id: 7, name: 'Sara', age: 6 }, null],
+    ['an empty id', 201, { id: '', name: 'Sara', age: 6 }, null],
+    ['{ ok: true }', 200, { ok: true }, null],
+    ['a list', 201, [{ id: 'k7' }], null],
+    ['plain text', 201, 'created', null],
+    ['a refusal with an id', 400, { id: 'k7' }, null],
+  ])('createChild with %s', async (_name, status, body, expected) => {
+    srv.handle((_req, res) => json(status, typeof body === 'string' ? body : body, res));
+    await expect(createChild('Sara', 6, 'en')).resolves.toEqual(expected);
+    expect(JSON.parse(last().body)).toEqual({ name: 'Sara', age: 6, lang: 'en' });
   });
 
   test('logout tells the server with the token, then forgets the session even when the call fails', async () => {

@@ -1,6 +1,7 @@
 // The device's sign-in record and the sign-in calls of the app server.
 // Nothing here rejects: every call resolves to a result record, and a server
 // that cannot be reached gives the error text "offline".
+import { readAccountReply, readCreatedChild, type ChildProfile, type ParentAccount } from '@/core/account';
 import { SERVER_URL, stripOrigin } from '@/core/endpoints';
 import { isObject } from '@/core/json';
 import { timedFetch } from '@/core/timedFetch';
@@ -19,9 +20,7 @@ export type SessionRecord = {
   [field: string]: unknown;
 };
 
-export type ParentAccount = { phone?: string; [field: string]: unknown };
-
-export type ChildProfile = { id: string; name: string; age: number; lang?: string; [field: string]: unknown };
+export type { ChildProfile, ParentAccount };
 
 export type OtpRequestResult = {
   ok: boolean;
@@ -240,24 +239,19 @@ export async function verifyOtp(phone: string, code: string): Promise<OtpVerifyR
   return reply.ok ? { ok: false } : { ok: false, error: 'http_' + reply.status };
 }
 
-function isChild(v: unknown): v is ChildProfile {
-  return isObject(v) && typeof v.id === 'string' && v.id !== '';
-}
-
 export async function loadMe(): Promise<MeResult> {
   const reply = await authFetch('/api/auth/me');
   if (!reply) return { account: null, children: [], status: 0 };
   if (!reply.ok) return { account: null, children: [], status: reply.status };
-  const body = bodyObject(reply);
-  const account = isObject(body?.account) ? (body!.account as ParentAccount) : null;
-  const children = Array.isArray(body?.children) ? (body!.children as unknown[]).filter(isChild) : [];
-  return { account, children, status: reply.status };
+  // A 2xx reply that is no usable account counts as none: the device keeps what it has.
+  const me = readAccountReply(reply.json);
+  return { account: me?.account ?? null, children: me?.children ?? [], status: reply.status };
 }
 
 export async function createChild(name: string, age: number, lang: string): Promise<ChildProfile | null> {
   const reply = await post('/api/children', { name, age, lang });
   if (!reply || !reply.ok) return null;
-  return bodyObject(reply) as ChildProfile | null;
+  return readCreatedChild(reply.json, { name, age });
 }
 
 /** Tells the server (any outcome will do), then forgets the session. */

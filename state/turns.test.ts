@@ -19,7 +19,7 @@ describe('recordTurn', () => {
     const s = recordTurn(initialState(), 'someone hit me', { risk: 'HIGH_RISK', signals: ['frustration'], reply: '', source: 'http', mood: 'cheering' }, false);
     expect(s.mood).toBe('worried');
     expect(s.live.msgs).toEqual([]);
-    expect(s.live.events).toEqual([{ risk: 'HIGH_RISK', time: expect.any(String), text: 'someone hit me' }]);
+    expect(s.live.events).toEqual([{ risk: 'HIGH_RISK', time: expect.any(String), text: 'someone hit me', at: expect.any(Number) }]);
   });
 
   test.each<[string, string, string]>([

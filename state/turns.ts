@@ -30,9 +30,10 @@ export function recordTurn(state: AppState, childText: string, result: RecordedT
   const signals = { ...state.live.signals };
   for (const id of result.signals ?? []) signals[id] = (signals[id] ?? 0) + 1;
 
+  const now = new Date();
   const events =
     result.risk !== 'SAFE'
-      ? [...state.live.events, { risk: result.risk, time: clockTime(), text: eventText(childText) } as SafetyEvent]
+      ? [...state.live.events, { risk: result.risk, time: clockTime(now), text: eventText(childText), at: now.getTime() } as SafetyEvent]
       : state.live.events;
 
   const msgs: ChatMessage[] = [...state.live.msgs];

@@ -20,6 +20,13 @@ export type {
 
 export type AuthStatus = 'unknown' | 'in' | 'out';
 
+/**
+ * This start's account check: not answered yet, answered with the account's
+ * children or with none, or failed (no reply, a refusal other than 401, a
+ * reply that is no account). Only "none" means the account has no child.
+ */
+export type AccountCheck = 'pending' | 'children' | 'none' | 'failed';
+
 /** Screen key to route path; "welcome" is "/". */
 export const ROUTES = {
   welcome: '/',
@@ -103,6 +110,11 @@ export type AppState = {
   hydrated: boolean;
   childId: string;
   chosenChildId: string | null;
+  accountCheck: AccountCheck;
+  /** Where the child profile screen returns once done or skipped; null for the welcome screen. */
+  childReturn: string | null;
+  /** The profile screen opened for a child route was skipped: this start shows the child side without a child. */
+  childSkipped: boolean;
 };
 
 export type AppOperations = {
@@ -123,7 +135,8 @@ export type AppOperations = {
   obBack: () => void;
   dismissOfflineNote: () => void;
   signIn: (session: SessionRecord, account: ParentAccount | null, children: ChildProfile[], needsChild: boolean) => Promise<void>;
-  childReady: () => Promise<void>;
+  /** The profile screen is done: with the child it created, or skipped (none). */
+  childReady: (created?: ChildProfile | null) => Promise<void>;
   setActiveChild: (id: string) => void;
   startAddChild: () => void;
   signOut: () => Promise<void>;

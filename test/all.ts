@@ -1,5 +1,6 @@
-// `npm test`: type-check, jest, the web and Android exports, then the
-// browser tests; ends with one line "N passed, N failed" over all of them.
+// `npm test`: type-check, jest, the web and Android exports, the Android
+// module's compile check, then the browser tests; ends with one line
+// "N passed, N failed" over all of them.
 // The steps that do not wait on each other run at the same time; each one's
 // output is printed whole when it ends.
 import { spawn } from 'node:child_process';
@@ -72,13 +73,21 @@ async function browserTests(web: boolean): Promise<void> {
     failed++;
     return;
   }
-  const r = await step('browser tests', 'npx', ['tsx', 'e2e/run.ts']);
+  addCounts(await step('browser tests', 'npx', ['tsx', 'e2e/run.ts']));
+}
+
+// A step that ends with its own "N passed, N failed" line.
+function addCounts(r: Ran): void {
   const m = /^(\d+) passed, (\d+) failed$/m.exec(r.output);
   if (m) {
     passed += Number(m[1]);
     failed += Number(m[2]);
   }
   if (!m || (r.status !== 0 && Number(m[2]) === 0)) failed++;
+}
+
+async function kotlinCheck(): Promise<void> {
+  addCounts(await step('android module compile check', 'npx', ['tsx', 'modules/pimlo-device/check/run.ts']));
 }
 
 async function androidExport(): Promise<void> {
@@ -96,7 +105,7 @@ async function main(): Promise<void> {
   const built = Promise.all([jest(), webExport()]);
   // The browser tests wait for jest too: their timings are not meant to share the cores with it.
   const browser = built.then(([, web]) => browserTests(web));
-  await Promise.all([typeCheck, androidExport(), browser]);
+  await Promise.all([typeCheck, androidExport(), kotlinCheck(), browser]);
   console.log(`\n${passed} passed, ${failed} failed`);
   process.exit(failed ? 1 : 0);
 }

@@ -7,6 +7,7 @@ import { setStorageBackend } from '@/device/storage';
 import { AppProvider, useApp } from '@/state/AppProvider';
 import { resetFeed } from '@/state/feed';
 import { resetOutbox } from '@/state/outbox';
+import { resetRoundOutbox } from '@/state/roundOutbox';
 import { resetSessionCache, SESSION_KEY } from '@/state/session';
 import { setSfxPlayer, type SfxName } from '@/state/sfx';
 import type { AppContext } from '@/state/types';
@@ -26,6 +27,7 @@ export function freshDevice(records: Record<string, unknown> = {}, session?: unk
   resetSessionCache();
   resetFeed();
   resetOutbox();
+  resetRoundOutbox();
   configureApiToken(null);
   const sounds: SfxName[] = [];
   setSfxPlayer((name) => sounds.push(name));

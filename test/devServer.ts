@@ -35,7 +35,14 @@ export function controlHeaders(url: string): Record<string, string> {
  * Starts one server for the test file (beforeAll) and closes it (afterAll).
  * `reset` empties it; call it in a beforeEach when tests must not share data.
  */
-export function useDevServer(options: DevServerOptions = {}): { readonly url: string; readonly controlSecret: string; reset: () => void } {
+export function useDevServer(options: DevServerOptions = {}): {
+  readonly url: string;
+  readonly controlSecret: string;
+  reset: () => void;
+  /** The server goes down, keeping its data, and comes back on the same port. */
+  stop: () => Promise<void>;
+  start: () => Promise<void>;
+} {
   let dev: DevServer | null = null;
   beforeAll(async () => {
     dev = await startTestDevServer(options);
@@ -54,6 +61,8 @@ export function useDevServer(options: DevServerOptions = {}): { readonly url: st
       return dev.controlSecret;
     },
     reset: () => dev?.reset(),
+    stop: async () => dev?.stop(),
+    start: async () => dev?.start(),
   };
 }
 

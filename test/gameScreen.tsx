@@ -1,18 +1,29 @@
 // A game screen in jest: fake timers, a fresh ledger on a memory storage, the sounds it plays and
-// the uploads it asks for. Test files that use it also mock the app store:
+// rounds it queues for upload. Test files that use it also mock the app store:
 //   jest.mock('@/state/AppProvider', () => ({ useApp: () => ({ childId: 'kid-1' }) }));
 import type { ReactElement } from 'react';
 import { act, screen } from '@testing-library/react-native';
-import { api, configureApi } from '@/core/api';
+import { configureApi } from '@/core/api';
 import type { LangCode } from '@/core/records';
 import { setStorageBackend } from '@/device/storage';
 import { getGamesLedger, resetGamesLedger } from '@/games/ledger';
+import * as roundOutbox from '@/state/roundOutbox';
 import { setSfxPlayer, type SfxName } from '@/state/sfx';
 import { framed } from './frame';
 import { showInLang } from './kit';
 import { memoryBackend } from './memoryStorage';
 
-export type GameRun = { sounds: SfxName[]; posted: jest.SpyInstance };
+export type GameRun = { sounds: SfxName[]; posted: jest.Mock };
+
+/** The rounds handed to the upload, as (childId, gameId, correct, total); none is stored or sent. */
+export function spyRoundUploads(): jest.Mock {
+  const posted = jest.fn();
+  jest.spyOn(roundOutbox, 'queueRound').mockImplementation(async (round) => {
+    posted(round.childId, round.gameId, round.correct, round.total);
+    return false;
+  });
+  return posted;
+}
 
 export function useGameScreen(): GameRun {
   const run = { sounds: [] } as unknown as GameRun;
@@ -23,7 +34,7 @@ export function useGameScreen(): GameRun {
     resetGamesLedger();
     run.sounds = [];
     setSfxPlayer((name) => run.sounds.push(name));
-    run.posted = jest.spyOn(api, 'postGameRound').mockResolvedValue(null);
+    run.posted = spyRoundUploads();
   });
   afterEach(() => {
     jest.restoreAllMocks();

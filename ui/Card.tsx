@@ -17,7 +17,7 @@ export function Card({ children, tint = false, onPress, style }: CardProps) {
   const base = [tint === true ? surfaces.cardTint : surfaces.card, frame];
   if (!onPress) return <View style={[...base, style]}>{children}</View>;
   return (
-    <Pressable onPress={() => onPress()} style={({ pressed }) => [...base, style, pressed && pressedFill]}>
+    <Pressable accessibilityRole="button" onPress={() => onPress()} style={({ pressed }) => [...base, style, pressed && pressedFill]}>
       {children}
     </Pressable>
   );

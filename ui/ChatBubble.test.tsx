@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 import { act, screen, within } from '@testing-library/react-native';
+import { EN } from '@/i18n';
 import { GATEWAY_KEY } from '@/state/records';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { ChatBubble } from './ChatBubble';
@@ -113,7 +114,7 @@ describe('ChatBubble placement', () => {
 
   test('typing shows the dots in place of the text and keeps the badge rule', async () => {
     await show(<ChatBubble from="pimlo" text="hidden" risk="HIGH_RISK" typing />, 'en');
-    expect(screen.getByLabelText('typing')).toBeTruthy();
+    expect(screen.getByLabelText(EN.controls.typing)).toBeTruthy();
     expect(screen.queryByText('hidden')).toBeNull();
     expect(screen.getByText('HIGH_RISK')).toBeTruthy();
   });

@@ -1,20 +1,25 @@
 import { Image, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { pdKids, useT } from '@/i18n';
-import { useApp } from '@/state/AppProvider';
+import { useT } from '@/i18n';
+import { useActiveChild, useApp } from '@/state/AppProvider';
 import { paragraph, rowDir } from './dir';
 import { MASCOT_PICTURES } from './Mascot';
 import { BORDER_WIDTH, colors, radii, text } from './theme';
 
-export type LevelHeaderProps = { name?: string | null; style?: StyleProp<ViewStyle> };
+export type LevelHeaderProps = {
+  name?: string | null;
+  /** The coin figure; the store's coins when not given, blank while it is null (not known yet). */
+  coins?: number | null;
+  style?: StyleProp<ViewStyle>;
+};
 
-const FALLBACK_NAME = 'Ilva';
-
-export function LevelHeader({ name, style }: LevelHeaderProps) {
-  const { t, lang, dir, num } = useT();
-  const { level, coins } = useApp();
-  // An empty name is still a name; only an absent one falls back to the sample child.
-  const shown = name ?? pdKids(t)[0]?.name ?? FALLBACK_NAME;
+export function LevelHeader({ name, coins, style }: LevelHeaderProps) {
+  const { lang, dir, num } = useT();
+  const { level, coins: chatCoins } = useApp();
+  const child = useActiveChild();
+  // An empty name is still a name; an absent one is the active child's, and no name while none is known.
+  const shown = name ?? child?.name ?? '';
+  const figure = coins === undefined ? chatCoins : coins;
   const levelLine = (lang === 'ar' ? 'المستوى ' : 'Level ') + num(level);
 
   return (
@@ -42,7 +47,7 @@ export function LevelHeader({ name, style }: LevelHeaderProps) {
         }}
       >
         <Ionicons name="cash" size={14} color={colors.coins} />
-        <Text style={text('md', { weight: 'semibold', color: colors.coins })}>{num(coins)}</Text>
+        <Text style={text('md', { weight: 'semibold', color: colors.coins })}>{figure == null ? '' : num(figure)}</Text>
       </View>
     </View>
   );

@@ -1,7 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AR, EN } from '@/i18n';
 import { iconsDrawn } from '@/test/icons';
-import { ListeningOrb, PULSE_MS, SECOND_RING_WAIT_MS } from './ListeningOrb';
+import { showInLang } from '@/test/kit';
+import { ListeningOrb, PULSE_MS, SECOND_RING_WAIT_MS, type OrbState } from './ListeningOrb';
 import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
 import { flat } from '@/test/style';
 
@@ -11,6 +13,8 @@ const ringLook = (i: number) => {
   const scale = (s.transform as { scale: number }[])[0].scale;
   return { scale, opacity: s.opacity as number, border: s.borderWidth };
 };
+// Without a language provider the widgets speak Arabic.
+const NAME: Record<OrbState, string> = { idle: AR.tapToTalk, listening: AR.live.orbListening, thinking: AR.live.orbThinking };
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 useJsAnimated();
@@ -30,7 +34,7 @@ describe('ListeningOrb level rings', () => {
     ['NaN (counts as 0)', NaN, 0],
   ])('level %s', async (_n, level, l) => {
     render(<ListeningOrb state="listening" level={level} />);
-    await screen.findByLabelText('listening');
+    await screen.findByLabelText(NAME.listening);
     const [a, b] = [ringLook(0), ringLook(1)];
     expect(a.border).toBe(2);
     expect(b.border).toBe(1);
@@ -42,7 +46,7 @@ describe('ListeningOrb level rings', () => {
 
   test('a level given while listening holds the rings still: nothing pulses', async () => {
     render(<ListeningOrb state="listening" level={1} />);
-    await screen.findByLabelText('listening');
+    await screen.findByLabelText(NAME.listening);
     expect(jest.getTimerCount()).toBe(0);
     advance(1500);
     expect(ringLook(0)).toMatchObject({ scale: 1.42, opacity: 0.55 });
@@ -51,7 +55,7 @@ describe('ListeningOrb level rings', () => {
 
   test('each new level moves the rings at once', async () => {
     const view = render(<ListeningOrb level={0.2} />);
-    await screen.findByLabelText('idle');
+    await screen.findByLabelText(NAME.idle);
     view.rerender(<ListeningOrb level={1} />);
     expect(ringLook(0).scale).toBeCloseTo(1.42, 9);
   });
@@ -63,7 +67,7 @@ describe('ListeningOrb states', () => {
     ['thinking', 0.85],
   ] as const)('%s: opacity %s and no rings', async (state, opacity) => {
     render(<ListeningOrb state={state} />);
-    const orb = await screen.findByLabelText(state);
+    const orb = await screen.findByLabelText(NAME[state]);
     expect(flat(orb).opacity).toBe(opacity);
     expect(screen.queryByTestId('orb-ring-0')).toBeNull();
     expect(jest.getTimerCount()).toBe(0);
@@ -74,16 +78,16 @@ describe('ListeningOrb states', () => {
     [120, 41],
   ])('size %s draws a mic glyph of %s', async (size, glyph) => {
     render(<ListeningOrb size={size} />);
-    await screen.findByLabelText('idle');
+    await screen.findByLabelText(NAME.idle);
     await iconsDrawn();
     const icon = screen.UNSAFE_getByType(Ionicons);
     expect(icon.props).toMatchObject({ name: 'mic', size: glyph, color: '#FFFFFF' });
-    expect(flat(screen.getByLabelText('idle'))).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
+    expect(flat(screen.getByLabelText(NAME.idle))).toMatchObject({ width: size, height: size, borderRadius: size / 2 });
   });
 
   test('listening without a level: ring 1 pulses every run, ring 2 waits before every run', async () => {
     const view = render(<ListeningOrb state="listening" />);
-    await screen.findByLabelText('listening');
+    await screen.findByLabelText(NAME.listening);
     expect(ringLook(0)).toMatchObject({ scale: 0.55, opacity: 0.55, border: 2 });
     expect(ringLook(1)).toMatchObject({ scale: 0.55, opacity: 0.55, border: 1 });
 
@@ -109,7 +113,7 @@ describe('ListeningOrb states', () => {
 
   test('no timer survives unmounting a pulsing orb', async () => {
     const view = render(<ListeningOrb state="listening" />);
-    await screen.findByLabelText('listening');
+    await screen.findByLabelText(NAME.listening);
     advance(3000);
     expect(jest.getTimerCount()).toBeGreaterThan(0);
     expect(timersLeftAfterUnmount(view.unmount)).toBe(0);
@@ -118,7 +122,7 @@ describe('ListeningOrb states', () => {
   test('with onTap it is a button that shrinks to 0.95 while pressed and calls back once', async () => {
     const onTap = jest.fn();
     render(<ListeningOrb state="idle" onTap={onTap} style={{ marginTop: 3 }} />);
-    const orb = await screen.findByRole('button', { name: 'idle' });
+    const orb = await screen.findByRole('button', { name: NAME.idle });
     fireEvent(orb, 'responderGrant', touch);
     expect(flat(orb)).toMatchObject({ transform: [{ scale: 0.95 }], marginTop: 3 });
     fireEvent(orb, 'responderRelease', touch);
@@ -129,8 +133,24 @@ describe('ListeningOrb states', () => {
 
   test('without onTap it takes no touches and is no button', async () => {
     render(<ListeningOrb state="thinking" />);
-    const orb = await screen.findByLabelText('thinking');
+    const orb = await screen.findByLabelText(NAME.thinking);
     expect(screen.queryByRole('button')).toBeNull();
     expect(orb.props.onResponderGrant).toBeUndefined();
+  });
+});
+
+describe('ListeningOrb names', () => {
+  // What a tap does while idle, what Pimlo is doing otherwise, in the interface's language.
+  test.each([
+    ['en', 'idle', EN.tapToTalk, 'Tap to talk'],
+    ['en', 'listening', EN.live.orbListening, 'Pimlo is listening'],
+    ['en', 'thinking', EN.live.orbThinking, 'Pimlo is thinking'],
+    ['ar', 'idle', AR.tapToTalk, 'اضغط لتتكلم'],
+    ['ar', 'listening', AR.live.orbListening, 'بيملو يستمع'],
+    ['ar', 'thinking', AR.live.orbThinking, 'بيملو يفكّر'],
+  ] as const)('%s %s: "%s"', async (lang, state, name, shown) => {
+    expect(name).toBe(shown);
+    showInLang(<ListeningOrb state={state} onTap={() => undefined} />, lang);
+    expect(await screen.findByRole('button', { name })).toBeTruthy();
   });
 });

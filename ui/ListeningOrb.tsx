@@ -3,6 +3,7 @@ import { Animated, Pressable, StyleSheet, View, type StyleProp, type ViewStyle }
 import { LinearGradient } from 'expo-linear-gradient';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { OrbState } from '@/core/records';
+import { useT, type Dictionary } from '@/i18n';
 import { easeOut } from './easing';
 import { NATIVE_DRIVER } from './nativeDriver';
 import { colors, gradients, shadows } from './theme';
@@ -83,8 +84,17 @@ function ring(size: number, border: number): ViewStyle {
   };
 }
 
+/** What the orb is announced as in each state: what a tap does while idle, what Pimlo is doing otherwise. */
+export function orbName(state: OrbState, t: Dictionary): string {
+  if (state === 'listening') return t.live.orbListening;
+  if (state === 'thinking') return t.live.orbThinking;
+  return t.tapToTalk;
+}
+
 /** The voice mode's round microphone button. */
 export function ListeningOrb({ state = 'idle', size = 96, onTap, level, style }: ListeningOrbProps) {
+  const { t } = useT();
+  const name = orbName(state, t);
   const hasLevel = typeof level === 'number';
   const body: ViewStyle = {
     width: size,
@@ -121,7 +131,7 @@ export function ListeningOrb({ state = 'idle', size = 96, onTap, level, style }:
 
   if (!onTap) {
     return (
-      <View accessibilityLabel={state} style={[body, style]}>
+      <View accessibilityLabel={name} style={[body, style]}>
         {layers}
       </View>
     );
@@ -129,7 +139,7 @@ export function ListeningOrb({ state = 'idle', size = 96, onTap, level, style }:
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={state}
+      accessibilityLabel={name}
       onPress={() => onTap()}
       style={({ pressed }) => [body, style, pressed && { transform: [{ scale: 0.95 }] }]}
     >

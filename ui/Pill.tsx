@@ -50,7 +50,7 @@ export function Pill({ children, tone = 'default', onPress, style }: PillProps) 
   );
   if (!onPress) return <View style={[shape, look, style]}>{body}</View>;
   return (
-    <Pressable onPress={() => onPress()} style={({ pressed }) => [shape, look, style, pressed && pressedScale]}>
+    <Pressable accessibilityRole="button" onPress={() => onPress()} style={({ pressed }) => [shape, look, style, pressed && pressedScale]}>
       {body}
     </Pressable>
   );

@@ -1,5 +1,5 @@
 import { Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { RiskLevel } from '@/core/records';
+import type { RiskLevel, TurnRisk } from '@/core/records';
 import { useT } from '@/i18n';
 import { startSide } from './dir';
 import { BORDER_WIDTH, colors, fonts, radii } from './theme';
@@ -12,7 +12,10 @@ export const RISK_COLORS: Readonly<Record<RiskLevel, RiskColors>> = {
   HIGH_RISK: { text: colors.risk, fill: 'rgba(242,99,91,.14)', border: 'rgba(242,99,91,.34)' },
 };
 
-export type RiskBadgeProps = { level: RiskLevel; style?: StyleProp<ViewStyle> };
+// A level the server sent that has no colours of its own still shows its word.
+const OTHER_LEVEL: RiskColors = { text: colors.textMuted, fill: 'rgba(255,255,255,.06)', border: 'rgba(255,255,255,.2)' };
+
+export type RiskBadgeProps = { level: TurnRisk; style?: StyleProp<ViewStyle> };
 
 const box: ViewStyle = {
   paddingHorizontal: 7,
@@ -22,11 +25,11 @@ const box: ViewStyle = {
   overflow: 'hidden',
 };
 
-/** The level's own token as a coloured tag; a level without colours draws nothing. */
+/** The level's own token as a coloured tag; a level without colours of its own in a plain one. */
 export function RiskBadge({ level, style }: RiskBadgeProps) {
   const { dir } = useT();
-  const c = Object.prototype.hasOwnProperty.call(RISK_COLORS, level) ? RISK_COLORS[level] : undefined;
-  if (!c) return null;
+  const c = Object.prototype.hasOwnProperty.call(RISK_COLORS, level) ? RISK_COLORS[level as RiskLevel] : OTHER_LEVEL;
+  if (!level) return null;
   return (
     <View style={[box, { alignSelf: startSide(dir), backgroundColor: c.fill, borderColor: c.border }, style]}>
       <Text style={{ fontFamily: fonts.mono, fontSize: 9.5, fontWeight: '600', letterSpacing: 0.8, color: c.text }}>{level}</Text>

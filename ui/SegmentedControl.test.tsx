@@ -1,7 +1,8 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { QuickReply } from './QuickReply';
 import { SegmentedControl } from './SegmentedControl';
+import { controlName } from '@/test/controlNames';
 import { showInLang } from '@/test/kit';
 import { flat } from '@/test/style';
 import { colors } from './theme';
@@ -31,6 +32,17 @@ describe('SegmentedControl', () => {
     fireEvent.press(screen.getByText('Year'));
     fireEvent.press(screen.getByText('Week'));
     expect(onPick.mock.calls).toEqual([[2], [0]]);
+  });
+
+  test('the segments are tabs of one tab list, named by their labels, the active one selected', () => {
+    showInLang(<SegmentedControl options={options} active={1} onPick={() => undefined} />, 'en');
+    const list = screen.getByTestId('segmented-track');
+    expect(list.props.accessibilityRole).toBe('tablist');
+    expect(within(list).getAllByRole('tab').map((tab) => [controlName(tab), tab.props.accessibilityState?.selected])).toEqual([
+      ['Week', false],
+      ['Month', true],
+      ['Year', false],
+    ]);
   });
 
   test('the track runs right to left in Arabic', () => {

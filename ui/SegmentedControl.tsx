@@ -23,7 +23,7 @@ export function SegmentedControl({ options, active, onPick, style }: SegmentedCo
     padding: 3,
   };
   return (
-    <View testID="segmented-track" style={[track, style]}>
+    <View testID="segmented-track" accessibilityRole="tablist" style={[track, style]}>
       {options.map((label, i) => {
         const on = i === active;
         return (

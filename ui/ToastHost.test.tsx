@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { LangProvider } from '@/i18n';
+import { AR, EN, LangProvider } from '@/i18n';
+import type { LangCode } from '@/core/records';
+import { controlName } from '@/test/controlNames';
 import { iconsDrawn } from '@/test/icons';
 import { useJsAnimated } from '@/test/animated';
 import { flat } from '@/test/style';
@@ -12,9 +14,9 @@ import { TOAST_DURATION_MS, TOAST_ENTER_MS, ToastHost, type Toast } from './Toas
 useJsAnimated();
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 30, left: 0, right: 0, bottom: 0 } };
-const inFrame = (node: ReactNode) => (
+const inFrame = (node: ReactNode, lang: LangCode = 'en') => (
   <SafeAreaProvider initialMetrics={metrics}>
-    <LangProvider lang="en">{node}</LangProvider>
+    <LangProvider lang={lang}>{node}</LangProvider>
   </SafeAreaProvider>
 );
 
@@ -98,4 +100,12 @@ test('a new onDismiss or duration starts the timers afresh', async () => {
   expect(second).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(second).toHaveBeenCalledWith('a');
+});
+
+test.each(['en', 'ar'] as const)('%s: a toast is a button named by its words, with no glyph, and announced as dismissed by a tap', async (lang) => {
+  render(inFrame(<ToastHost toasts={[A, B]} onDismiss={() => undefined} />, lang));
+  await iconsDrawn();
+  const buttons = screen.getAllByRole('button');
+  expect(buttons.map(controlName)).toEqual([`${A.title} ${A.body}`, B.title]);
+  expect(buttons.map((b) => b.props.accessibilityHint)).toEqual(Array(2).fill((lang === 'en' ? EN : AR).controls.dismiss));
 });

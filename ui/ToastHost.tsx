@@ -31,7 +31,7 @@ const TONES: Record<ToastTone, { border: string; icon: keyof typeof Ionicons.gly
 type ItemProps = { toast: Toast; onDismiss: (id: string) => void; duration: number };
 
 function ToastItem({ toast, onDismiss, duration }: ItemProps) {
-  const { dir } = useT();
+  const { t, dir } = useT();
   const shown = useRef(new Animated.Value(0)).current;
   const { id } = toast;
 
@@ -63,7 +63,8 @@ function ToastItem({ toast, onDismiss, duration }: ItemProps) {
 
   return (
     <Animated.View testID={`toast-${id}`} style={slide}>
-      <Pressable accessibilityRole="button" onPress={() => onDismiss(id)} style={card}>
+      {/* Named by its words; a tap dismisses it. */}
+      <Pressable accessibilityRole="button" accessibilityHint={t.controls.dismiss} onPress={() => onDismiss(id)} style={card}>
         <Ionicons name={tone.icon} size={16} color={tone.iconColor} style={{ marginTop: 1 }} />
         <View style={{ flex: 1, gap: 2 }}>
           <Text style={[text('body', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{toast.title}</Text>

@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { AR } from '@/i18n';
 import { TypingDots } from './TypingDots';
 import { timersLeftAfterUnmount, useJsAnimated } from '@/test/animated';
 import { flat } from '@/test/style';
@@ -28,9 +29,10 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('three dots at rest: dimmed and on the line, labelled "typing"', () => {
+test('three dots at rest: dimmed and on the line, labelled in the language shown', () => {
   render(<TypingDots />);
-  expect(screen.getByLabelText('typing')).toBeTruthy();
+  // Without a language provider the widgets speak Arabic.
+  expect(screen.getByLabelText(AR.controls.typing)).toBeTruthy();
   for (const i of [0, 1, 2]) {
     expect(dot(i).opacity).toBeCloseTo(0.45, 9);
     expect(dot(i).lift).toBeCloseTo(0, 9);

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
+import { useT } from '@/i18n';
 import { easeIn, easeOut } from './easing';
 import { NATIVE_DRIVER } from './nativeDriver';
 import { colors } from './theme';
@@ -11,6 +12,7 @@ export const DOT_FALL_MS = 770;
 
 /** Three dots bouncing while the companion thinks. */
 export function TypingDots() {
+  const { t } = useT();
   const values = useRef(DOTS.map(() => new Animated.Value(0))).current;
 
   useEffect(() => {
@@ -29,7 +31,7 @@ export function TypingDots() {
   }, [values]);
 
   return (
-    <View accessibilityLabel="typing" style={styles.row}>
+    <View accessibilityLabel={t.controls.typing} style={styles.row}>
       {values.map((v, i) => (
         <Animated.View
           key={i}

@@ -1,4 +1,4 @@
-import { Image } from 'react-native';
+import { Image, Text } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BUNDLES } from '@/i18n';
@@ -69,20 +69,41 @@ describe('StreakCard', () => {
 });
 
 describe('LevelHeader', () => {
+  const SARA = { id: 'kid-1', name: 'سارة', age: 7 };
+  const signInWith = async (children: unknown[]) =>
+    act(() => shown!.app.signIn({ token: 'tok-1', accountId: 'acc-1' } as never, { id: 'acc-1', phone: '+96890000000' } as never, children as never, false));
+
   test.each([
-    ['en', undefined, 'Ilva', 'Level 3', '1234'],
-    ['ar', undefined, 'إيلفا', 'المستوى ٣', '١٢٣٤'],
-    ['en', null, 'Ilva', 'Level 3', '1234'],
-    ['ar', 'Sami', 'Sami', 'المستوى ٣', '١٢٣٤'],
-  ] as const)('%s, name %s: shows %s, "%s" and %s coins', async (lang, name, shownName, levelLine, coins) => {
+    ['en', undefined, [SARA], 'سارة', 'Level 3', '1234'],
+    ['ar', undefined, [SARA], 'سارة', 'المستوى ٣', '١٢٣٤'],
+    ['ar', 'Sami', [SARA], 'Sami', 'المستوى ٣', '١٢٣٤'],
+  ] as const)('%s, name %s: the active child\u2019s name unless one is given, "%s", "%s" and %s coins', async (lang, name, kids, shownName, levelLine, coins) => {
     await show(<LevelHeader name={name} />, lang, { level: 3, coins: 1234 });
+    await signInWith([...kids]);
     expect(await screen.findByText(shownName)).toBeTruthy();
     expect(screen.getByText(levelLine)).toBeTruthy();
     expect(flat(screen.getByText(coins))).toMatchObject({ color: colors.coins, fontSize: 12.5, fontWeight: '600' });
     expect(await glyphs()).toEqual(['cash']);
   });
 
-  test('an empty name is shown as it is, not replaced by the sample child', async () => {
+  test.each(['en', 'ar'] as const)('%s: with no child known, no name at all, never a sample child', async (lang) => {
+    await show(<LevelHeader />, lang, { level: 3 });
+    await screen.findByText(lang === 'en' ? 'Level 3' : 'المستوى ٣');
+    for (const sample of ['Ilva', 'إيلفا']) expect(screen.queryByText(sample)).toBeNull();
+  });
+
+  test.each([
+    ['a given total', 70, '٧٠'],
+    ['a total not known yet', null, ''],
+  ] as const)('the coin figure: %s', async (_, coins, text) => {
+    await show(<LevelHeader coins={coins} />, 'ar', { coins: 15 });
+    await screen.findByText('المستوى ١');
+    expect(screen.queryByText('١٥')).toBeNull();
+    const figure = screen.UNSAFE_getAllByType(Text).filter((n) => flat(n).color === colors.coins && flat(n).fontWeight === '600')[0];
+    expect(figure?.props.children).toBe(text);
+  });
+
+  test('an empty name is shown as it is, not replaced', async () => {
     await show(<LevelHeader name="" />, 'en');
     await screen.findByText('Level 1');
     expect(screen.queryByText('Ilva')).toBeNull();

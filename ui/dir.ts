@@ -16,6 +16,9 @@ export const endSide = (dir: WritingDir): FlexAlignType => (dir === 'rtl' ? 'fle
 
 export const textAlignFor = (dir: WritingDir): TextStyle['textAlign'] => (dir === 'rtl' ? 'right' : 'left');
 
+/** A run that must read left to right whatever surrounds it (a phone number in Arabic text). */
+export const ltrIsolate = (s: string): string => `\u2066${s}\u2069`;
+
 /** Text fields for a paragraph that reads in `dir`. */
 export const paragraph = (dir: WritingDir): TextStyle => ({ textAlign: textAlignFor(dir), writingDirection: dir });
 

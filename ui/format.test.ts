@@ -1,6 +1,6 @@
 import { AR, EN } from '@/i18n/tables';
 import { num } from '@/i18n/num';
-import { describeDelta, fmtClockHour, fmtDuration, fmtTime, levelColor, sharePercent, timeParts } from './format';
+import { describeDelta, fmtClock, fmtClockHour, fmtDate, fmtDuration, fmtTime, levelColor, sharePercent, timeParts } from './format';
 import { colors } from './theme';
 
 test.each<[number, number, string, number]>([
@@ -26,6 +26,31 @@ describe('fmtTime with the platform formatter', () => {
     const s = fmtTime(at(2026, 2, 5, 15, 4), 'en');
     expect(s.replace(/\s/g, ' ')).toBe('Mar 5, 3:04 PM');
     expect(s.split(',')).toHaveLength(2);
+  });
+
+  // Engines differ in the digits they give Arabic ("ar" is Western in recent data); the app's are Arabic-Indic.
+  test.each<[string, string, string]>([
+    ['the platform\u2019s Western digits', '27 ديسمبر، 12:04 ص', '٢٧ ديسمبر، ١٢:٠٤ ص'],
+    ['the platform\u2019s Arabic-Indic digits', '٢٧ ديسمبر، ١٢:٠٤ ص', '٢٧ ديسمبر، ١٢:٠٤ ص'],
+  ])('Arabic from %s: every formatter writes Arabic-Indic digits', (_, platform, full) => {
+    jest.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => ({ format: () => platform }) as unknown as Intl.DateTimeFormat);
+    const t = at(2026, 11, 27, 0, 4);
+    try {
+      expect([fmtTime(t, 'ar'), fmtDate(t, 'ar'), fmtClock(t, 'ar')]).toEqual([full, '٢٧ ديسمبر', '١٢:٠٤ ص']);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+
+  test.each<[string, () => string]>([
+    ['fmtTime', () => fmtTime(at(2026, 11, 27, 0, 4), 'ar')],
+    ['fmtDate', () => fmtDate(at(2026, 11, 27, 0, 4), 'ar')],
+    ['fmtClock', () => fmtClock(at(2026, 11, 27, 0, 4), 'ar')],
+    ['fmtClockHour', () => fmtClockHour(21, 'ar', (x) => num(x, 'ar'))],
+    ['fmtDuration', () => fmtDuration(125, AR.p, (x) => num(x, 'ar'))],
+  ])('%s in Arabic on this platform holds no Western digit', (_, written) => {
+    expect(written()).toMatch(/[٠-٩]/);
+    expect(written()).not.toMatch(/[0-9]/);
   });
 
   test('Arabic comes from the platform for the same fields', () => {
@@ -58,8 +83,8 @@ describe('fmtTime falls back to its own form', () => {
       [at(2026, 0, 9, 0, 5), 'en', '9 Jan, 12:05 AM'],
       [at(2026, 11, 31, 12, 0), 'en', '31 Dec, 12:00 PM'],
       [at(2026, 6, 1, 23, 59), 'fr', '1 Jul, 11:59 PM'],
-      [at(2026, 1, 28, 9, 7), 'ar', '28 فبراير, 9:07 ص'],
-      [at(2026, 8, 15, 13, 30), 'ar', '15 سبتمبر, 1:30 م'],
+      [at(2026, 1, 28, 9, 7), 'ar', '٢٨ فبراير, ٩:٠٧ ص'],
+      [at(2026, 8, 15, 13, 30), 'ar', '١٥ سبتمبر, ١:٣٠ م'],
     ])('%d in %s is %s', (t, lang, expected) => {
       expect(fmtTime(t, lang)).toBe(expected);
     });
@@ -68,7 +93,7 @@ describe('fmtTime falls back to its own form', () => {
   test('when the English text lacks its one comma; Arabic keeps the platform\'s text', () => {
     fakeFormat(() => 'Mar 5 3:04 PM');
     expect(fmtTime(at(2026, 2, 5, 15, 4), 'en')).toBe('5 Mar, 3:04 PM');
-    expect(fmtTime(at(2026, 2, 5, 15, 4), 'ar')).toBe('Mar 5 3:04 PM');
+    expect(fmtTime(at(2026, 2, 5, 15, 4), 'ar')).toBe('Mar ٥ ٣:٠٤ PM');
   });
 
   test('when the platform has no date formatter', () => {

@@ -1,6 +1,7 @@
 // Change between two periods, and the dashboard's short date-and-time text.
 import type { LangCode } from '@/core/records';
 import { fill } from '@/i18n/fill';
+import { num } from '@/i18n/num';
 import { colors } from './theme';
 
 export type DeltaKind = 'up' | 'down' | 'same' | 'new';
@@ -34,23 +35,25 @@ export function fmtTimeOwn(d: Date, lang: LangCode | string): string {
 }
 
 /**
- * A moment (ms since the epoch) as month, day and clock time in the device's zone; "" for no valid date.
- * Callers split on the first "," for the date and the time, so an English text without exactly one
- * "," is replaced by the own form.
+ * A moment (ms since the epoch) as month, day and clock time in the device's zone, in the language's
+ * digits; "" for no valid date. Callers split on the first "," for the date and the time, so an English
+ * text without exactly one "," is replaced by the own form.
  */
 export function fmtTime(time: number, lang: LangCode | string): string {
   const d = new Date(time);
   if (Number.isNaN(d.getTime())) return '';
   const ar = lang === 'ar';
+  // Some engines write Arabic dates with Western digits; the interface never shows those in Arabic.
+  const digits = (out: string) => (ar ? num(out, 'ar') : out);
   try {
     if (typeof Intl !== 'undefined' && typeof Intl.DateTimeFormat === 'function') {
       const out = new Intl.DateTimeFormat(ar ? 'ar' : 'en', FIELDS).format(d);
-      if (typeof out === 'string' && out !== '' && (ar || out.split(',').length === 2)) return out;
+      if (typeof out === 'string' && out !== '' && (ar || out.split(',').length === 2)) return digits(out);
     }
   } catch {
     // fall through to the own form
   }
-  return fmtTimeOwn(d, lang);
+  return digits(fmtTimeOwn(d, lang));
 }
 
 /** `fmtTime`'s text split at its first "," or the Arabic "،": the date before it, the clock after it. */

@@ -3,6 +3,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { createElement } from 'react';
+import { render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { controlName } from '@/test/controlNames';
+import { iconsDrawn } from '@/test/icons';
+import { hiddenFromReaders } from './a11y';
 import { fontCharacters, namedIcons } from '@/assets/tools/iconNames';
 import appMap from '@/assets/icons/ionicons.json';
 
@@ -29,4 +35,12 @@ test('each icon keeps its character, and the cut font draws it', () => {
 
 test('the package import gives the cut set', () => {
   expect(Ionicons.glyphMap).toEqual(map);
+});
+
+test('an icon is kept from screen readers, so a button holding one is named by its words', async () => {
+  render(createElement(Pressable, { accessibilityRole: 'button' }, createElement(Ionicons, { name: 'mic', size: 20 }), createElement(Text, null, 'Talk')));
+  await iconsDrawn();
+  const glyph = screen.getByText(String.fromCodePoint(map.mic), { includeHiddenElements: true });
+  expect(glyph.props).toMatchObject(hiddenFromReaders);
+  expect(controlName(screen.getByRole('button'))).toBe('Talk');
 });

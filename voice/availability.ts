@@ -3,7 +3,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { readLimitStatus, type LimitStatus } from '@/core/limitStatus';
-import type { LangCode } from '@/core/records';
+import { useSeenPoll } from '@/state/seen';
+
+export { fmtMinuteOfDay } from '@/core/limitStatus';
 
 export const AVAILABILITY_POLL_MS = 60000;
 
@@ -44,53 +46,43 @@ const sameValue = (a: AvailabilityValue, b: AvailabilityValue) =>
 
 /**
  * The child's availability, asked at once and then every `period` ms while the
- * calling screen is open. A result of a stopped poll (screen closed, other
- * child, other period) is dropped; the previous value stays until the new poll answers.
+ * calling screen is seen (focused, app in the foreground), and once at once when it
+ * is seen again. A result of a stopped poll (screen closed, other child, other period)
+ * is dropped; the previous value stays until the new poll answers.
  * A blank `childId` asks nothing.
  */
 export function useAvailability(childId: string, period: number = AVAILABILITY_POLL_MS): Availability {
   const [value, setValue] = useState<AvailabilityValue>(AVAILABILITY_BEFORE);
-  const again = useRef<() => void>(() => undefined);
   // A period of 0, a negative one or NaN would spin the timer.
   const every = typeof period === 'number' && period > 0 && Number.isFinite(period) ? period : AVAILABILITY_POLL_MS;
-
+  const poll = `${childId}\n${every}`;
+  // The poll now running; an answer to any other lands nowhere.
+  const current = useRef<string | null>(null);
   useEffect(() => {
+    current.current = poll;
+    return () => {
+      current.current = null;
+    };
+  }, [poll]);
+
+  const ask = useCallback(() => {
     // No child yet (the store is still reading the device's records): nothing to ask about.
-    if (!childId) return undefined;
-    let open = true;
-    const ask = async () => {
+    if (!childId) return;
+    void (async () => {
       let reply: unknown = null;
       try {
         reply = await api.availability(childId);
       } catch {
         reply = null;
       }
-      if (!open) return;
+      if (current.current !== poll) return;
       const next = availabilityFrom(reply);
       setValue((prev) => (sameValue(prev, next) ? prev : next));
-    };
-    again.current = () => void ask();
-    void ask();
-    const timer = setInterval(() => void ask(), every);
-    return () => {
-      open = false;
-      clearInterval(timer);
-      again.current = () => undefined;
-    };
-  }, [childId, every]);
+    })();
+  }, [childId, poll]);
 
-  const refresh = useCallback(() => again.current(), []);
+  useSeenPoll(ask, { every: childId ? every : null, restartOn: poll, askAtStart: true });
+
+  const refresh = useCallback(() => ask(), [ask]);
   return useMemo(() => ({ ...value, refresh }), [value, refresh]);
-}
-
-/** A minute of the day as a 12-hour clock time in the language's digits: 420 is "7:00 AM", in Arabic "٧:٠٠ ص". */
-export function fmtMinuteOfDay(minute: number, lang: LangCode, num: (value: unknown) => string): string {
-  const whole = Math.floor(Number(minute));
-  let inDay = whole % 1440;
-  if (inDay < 0) inDay += 1440;
-  const hour = Math.floor(inDay / 60);
-  const min = inDay % 60;
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  const suffix = lang === 'ar' ? (hour < 12 ? 'ص' : 'م') : hour < 12 ? 'AM' : 'PM';
-  return `${num(hour12)}:${num(String(min).padStart(2, '0'))} ${suffix}`;
 }

@@ -162,8 +162,33 @@ describe('the report in the child’s local days', () => {
     const en = (await call('POST', `/api/insights/report?childId=${A.childId}&lang=en&days=7&tz=240`)).body.report;
     const ar = (await call('POST', `/api/insights/report?childId=${A.childId}&lang=ar&days=7&tz=240`)).body.report;
     expect(en).toContain('talked with Pimlo 4 times in 3 sittings, 4 minutes');
-    expect(ar).toContain('4 مرة');
+    expect(ar).toContain('٤ مرة في ٣ جلسة، ٤ دقيقة');
+    // Arabic digits only, and signals named in words, never by their ids.
+    expect(ar).not.toMatch(/[0-9]|[a-z]_[a-z]/);
+    expect(en).not.toMatch(/[a-z]_[a-z]/);
     expect(ar).not.toBe(en);
+  });
+});
+
+describe('texts in the language of the child\u2019s words', () => {
+  test.each([
+    ['an English line', 'Some kids were mean to me', 'en', /^In a text chat the child mentioned being bullied/, /^Ask gently/],
+    ['an Arabic line', 'الأولاد يضايقني في المدرسة', 'ar', /^في محادثة نصية ذكر الطفل أنه تعرّض للتنمر/, /^اسأل بلطف/],
+    ['an Arabic line typed on an English phone', 'الأولاد يضايقني', 'en', /^في محادثة نصية/, /^اسأل بلطف/],
+    ['an Arabic phone\u2019s safe line of emoji only', '⚽😀', 'ar', /^في محادثة نصية شارك الطفل شيئاً سعيداً\.$/, /^اسأل طفلك/],
+  ])('%s: the summary, the tip and the alert', async (_, childText, lang, summary, tip) => {
+    const risk = summary.source.includes('شارك') ? 'SAFE' : 'CAUTION';
+    const r = await call('POST', '/api/turns', A.token, { childId: A.childId, channel: 'chat', childText, pimloText: 'OK', risk, signals: ['positive_mood'], lang, tz: 0 });
+    expect(r.status).toBe(201);
+    expect(r.body.analysis.summary).toMatch(summary);
+    expect(r.body.analysis.parent_tip).toMatch(tip);
+    if (summary.source.startsWith('^في')) expect(r.body.analysis.summary + r.body.analysis.parent_tip).not.toMatch(/[A-Za-z0-9]/);
+  });
+
+  test('the weekly note of an Arabic child\u2019s week: Arabic words and digits', async () => {
+    for (const d of ['2025-05-05', '2025-05-06']) await talk(utc(d, '10:00'), 0, { childText: 'لعبنا كرة القدم', lang: 'ar' }, B);
+    const note = (await call('GET', `/api/digest?childId=${B.childId}`, B.token)).body.narrative;
+    expect(note).toBe('تحدث Omar مع بيملو ٢ مرة هذا الأسبوع في ٢ جلسة، ٢ دقيقة في المجموع. لم تُسجَّل أي لحظة مقلقة.');
   });
 });
 
@@ -183,8 +208,8 @@ describe('the week: digest and concerns', () => {
     const digest = await get(`/api/digest?childId=${A.childId}`);
     expect(digest).toMatchObject({ weekKey: '2025-05-05', totals: { minutes: 3, sessions: 3, alerts: 3 } });
     expect(digest.narrative).toMatch(/^Sara talked with Pimlo 3 times this week/);
-    await talk(utc('2025-05-08', '09:00'), 0, {}, B);
-    expect((await call('GET', `/api/digest?childId=${B.childId}`, B.token)).body.narrative).toMatch(/^تحدث Omar مع بيملو 1 مرة/);
+    await talk(utc('2025-05-08', '09:00'), 0, { childText: 'لعبنا كرة القدم', lang: 'ar' }, B);
+    expect((await call('GET', `/api/digest?childId=${B.childId}`, B.token)).body.narrative).toMatch(/^تحدث Omar مع بيملو ١ مرة/);
   });
 
   test('concerns of this week against the last; ids stay the same in the week; an ack hides one for the week', async () => {

@@ -6,30 +6,34 @@ import type { Ctx } from '../context';
 import { SCORE_KEYS } from '../analysis';
 import { ownChild, ownRecord, requireSession, type ChildRow } from '../auth';
 import { badRequest } from '../http';
+import { digits, signalWords, turnsLang, type TextLang } from '../language';
 import { ok, type Router } from '../router';
 import { activityReport, averages, insightsSummary, localDate, periodTotals, weekTurns, type ActivityReportJson } from '../report';
 import { queryInt, TZ_RANGE } from '../validate';
 
 const DAYS_RANGE = { min: 1, max: 90 };
 
-function queryLang(q: URLSearchParams): 'ar' | 'en' {
+/** The language asked for; absent, none (the caller takes the child's turns' language). */
+function queryLang(q: URLSearchParams): TextLang | null {
   const raw = q.get('lang');
-  if (raw === null || raw === '') return 'en';
+  if (raw === null || raw === '') return null;
   if (raw !== 'ar' && raw !== 'en') throw badRequest('invalid_value', { field: 'lang', allowed: ['ar', 'en'] });
   return raw;
 }
 
 /** The written analysis of a period: a short note built from its figures. */
-export function writtenAnalysis(child: ChildRow, report: ActivityReportJson, days: number, lang: 'ar' | 'en'): string {
+export function writtenAnalysis(child: ChildRow, report: ActivityReportJson, days: number, lang: TextLang): string {
   const { totals } = report;
+  const n = (x: number) => digits(x, lang);
   const signal = report.signals[0]?.name;
+  const topic = signal ? signalWords(signal, lang) : '';
   if (lang === 'ar') {
-    if (totals.turns === 0) return `لم يتحدث ${child.name} مع بيملو خلال آخر ${days} يوم.`;
+    if (totals.turns === 0) return `لم يتحدث ${child.name} مع بيملو خلال آخر ${n(days)} يوم.`;
     return [
-      `خلال آخر ${days} يوم تحدث ${child.name} مع بيملو ${totals.turns} مرة في ${totals.sessions} جلسة، ${totals.minutes} دقيقة في المجموع.`,
-      totals.alerts ? `سُجّلت ${totals.alerts} لحظة تستحق انتباهك.` : 'لم تُسجَّل أي لحظة مقلقة.',
-      signal ? `أكثر ما ظهر في الحديث: «${signal}».` : '',
-      totals.lateNightTurns ? `جرى ${totals.lateNightTurns} حديث في وقت متأخر من الليل.` : '',
+      `خلال آخر ${n(days)} يوم تحدث ${child.name} مع بيملو ${n(totals.turns)} مرة في ${n(totals.sessions)} جلسة، ${n(totals.minutes)} دقيقة في المجموع.`,
+      totals.alerts ? `سُجّلت ${n(totals.alerts)} لحظة تستحق انتباهك.` : 'لم تُسجَّل أي لحظة مقلقة.',
+      topic ? `أكثر ما ظهر في الحديث: «${topic}».` : '',
+      totals.lateNightTurns ? `جرى ${n(totals.lateNightTurns)} حديث في وقت متأخر من الليل.` : '',
     ]
       .filter(Boolean)
       .join(' ');
@@ -38,17 +42,18 @@ export function writtenAnalysis(child: ChildRow, report: ActivityReportJson, day
   return [
     `Over the last ${days} days ${child.name} talked with Pimlo ${totals.turns} times in ${totals.sessions} sittings, ${totals.minutes} minutes in all.`,
     totals.alerts ? `${totals.alerts} moments were flagged for you.` : 'No moment was flagged.',
-    signal ? `What came up most: «${signal}».` : '',
+    topic ? `What came up most: «${topic}».` : '',
     totals.lateNightTurns ? `${totals.lateNightTurns} exchanges happened late at night.` : '',
   ]
     .filter(Boolean)
     .join(' ');
 }
 
-function weeklyNote(child: ChildRow, t: { turns: number; sessions: number; minutes: number; alerts: number }): string {
-  if (child.lang === 'ar') {
-    return `تحدث ${child.name} مع بيملو ${t.turns} مرة هذا الأسبوع في ${t.sessions} جلسة، ${t.minutes} دقيقة في المجموع. ${
-      t.alerts ? `سُجّلت ${t.alerts} لحظة تستحق انتباهك.` : 'لم تُسجَّل أي لحظة مقلقة.'
+function weeklyNote(child: ChildRow, t: { turns: number; sessions: number; minutes: number; alerts: number }, lang: TextLang): string {
+  if (lang === 'ar') {
+    const n = (x: number) => digits(x, 'ar');
+    return `تحدث ${child.name} مع بيملو ${n(t.turns)} مرة هذا الأسبوع في ${n(t.sessions)} جلسة، ${n(t.minutes)} دقيقة في المجموع. ${
+      t.alerts ? `سُجّلت ${n(t.alerts)} لحظة تستحق انتباهك.` : 'لم تُسجَّل أي لحظة مقلقة.'
     }`;
   }
   return `${child.name} talked with Pimlo ${t.turns} times this week in ${t.sessions} sittings, ${t.minutes} minutes in all. ${
@@ -109,7 +114,8 @@ export function dashboardRoutes(r: Router): Router {
     const lang = queryLang(query);
     const days = queryInt(query, 'days', 7, DAYS_RANGE);
     const tz = queryInt(query, 'tz', 0, TZ_RANGE);
-    return ok({ report: writtenAnalysis(child, activityReport(ctx, child.id, days, tz), days, lang) });
+    const report = activityReport(ctx, child.id, days, tz);
+    return ok({ report: writtenAnalysis(child, report, days, lang ?? turnsLang(report.recent, 'en')) });
   });
 
   r.get('/api/insights', ({ ctx, req, query }) => {
@@ -126,7 +132,7 @@ export function dashboardRoutes(r: Router): Router {
     return ok({
       weekKey: week.key,
       totals: { minutes: t.minutes, sessions: t.sessions, alerts: t.alerts },
-      narrative: t.turns ? weeklyNote(child, t) : null,
+      narrative: t.turns ? weeklyNote(child, t, turnsLang(thisWeek, child.lang === 'ar' ? 'ar' : 'en')) : null,
     });
   });
 

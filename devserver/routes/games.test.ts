@@ -54,3 +54,33 @@ describe('game ids from clients', () => {
     expect(earned).toEqual(GAMES.map((g) => [g.id, g.maxCoins]));
   });
 });
+
+describe('a round sent again', () => {
+  const send = (token: string, body: Record<string, unknown>) => devRequest(dev.url, 'POST', '/api/games/rounds', { token, body });
+
+  test('with its clientRoundId it is stored once, for that child only', async () => {
+    const round = { childId: A.childId, gameId: 'letters', correct: 6, total: 6, clientRoundId: 'r-abc-1' };
+    const first = await send(A.token, round);
+    const again = await send(A.token, { ...round, correct: 1 });
+    expect([first.status, again.status]).toEqual([200, 200]);
+    expect(again.body).toEqual(first.body);
+
+    // Rounds without an id always count; the same id from another account's child is its own round.
+    await send(A.token, { ...round, clientRoundId: undefined });
+    const B = await signInTestAccount(dev.url, '+96890000012');
+    await send(B.token, { ...round, childId: B.childId });
+    expect((await summary()).games).toEqual({ letters: { rounds: 2, bestCorrect: 6, bestTotal: 6, coins: 50 } });
+    const theirs = await devRequest(dev.url, 'GET', `/api/games/summary?childId=${encodeURIComponent(B.childId)}`, { token: B.token });
+    expect(theirs.body.games.letters.rounds).toBe(1);
+  });
+
+  test.each<[string, unknown, string]>([
+    ['a clientRoundId over 64 characters', 'x'.repeat(65), 'too_long'],
+    ['a clientRoundId that is no text', 7, 'wrong_type'],
+  ])('%s is a 400 and stores nothing', async (_name, clientRoundId, error) => {
+    const r = await send(A.token, { childId: A.childId, gameId: 'math', correct: 1, total: 2, clientRoundId });
+    expect(r.status).toBe(400);
+    expect(r.body).toMatchObject({ ok: false, error });
+    expect((await summary()).games).toEqual({});
+  });
+});

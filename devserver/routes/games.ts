@@ -2,7 +2,7 @@
 import { ownChild, requireSession } from '../auth';
 import { badRequest } from '../http';
 import { ok, type Router } from '../router';
-import { int, str } from '../validate';
+import { int, optStr, str } from '../validate';
 
 // The most coins one round of each game earns; unknown games count as the first.
 const MAX_COINS = new Map<string, number>([
@@ -21,6 +21,8 @@ export function roundCoins(gameId: string, correct: number, total: number): numb
   const ratio = total > 0 ? Math.min(1, Math.max(0, correct / total)) : 0;
   return Math.max(1, Math.floor(max * ratio + 0.5));
 }
+
+const CLIENT_ROUND_ID_MAX = 64;
 
 type RoundRow = { game_id: string; correct: number; total: number; coins: number };
 type Totals = { rounds: number; bestCorrect: number; bestTotal: number; coins: number };
@@ -54,10 +56,18 @@ export function gameRoutes(r: Router): Router {
     const correct = int(b, 'correct', { min: 0, max: 10000 });
     const total = int(b, 'total', { min: 0, max: 10000 });
     if (correct > total) throw badRequest('out_of_range', { field: 'correct', max: total });
+    // The phone's own id for a round it may send again after a failed upload.
+    const clientRoundId = optStr(b, 'clientRoundId', CLIENT_ROUND_ID_MAX) || null;
+    if (clientRoundId) {
+      const sent = ctx.db
+        .prepare('SELECT coins FROM game_rounds WHERE child_id = ? AND client_round_id = ?')
+        .get(child.id, clientRoundId) as { coins: number } | undefined;
+      if (sent) return ok({ ok: true, coins: sent.coins });
+    }
     const coins = roundCoins(gameId, correct, total);
     ctx.db
-      .prepare('INSERT INTO game_rounds (child_id, game_id, correct, total, coins, ts) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(child.id, gameId, correct, total, coins, ctx.now());
+      .prepare('INSERT INTO game_rounds (child_id, game_id, correct, total, coins, ts, client_round_id) VALUES (?, ?, ?, ?, ?, ?, ?)')
+      .run(child.id, gameId, correct, total, coins, ctx.now(), clientRoundId);
     return ok({ ok: true, coins });
   });
 

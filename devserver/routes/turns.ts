@@ -86,7 +86,7 @@ export function turnRoutes(r: Router): Router {
       if (sent) return ok(turnJson(sent));
     }
 
-    const analysis = analyseTurn({ channel, childText, pimloText, risk, signals });
+    const analysis = analyseTurn({ channel, childText, pimloText, risk, signals, lang });
     const row: TurnRow = {
       id: newId('turn'),
       child_id: child.id,

@@ -12,7 +12,7 @@ export type PimloLauncherModule = {
 export type PimloUsageModule = {
   hasPermission: () => Promise<unknown>;
   requestPermission: () => Promise<unknown>;
-  /** Per-app summaries over [start, end] (ms since the epoch), keyed by package name. */
+  /** Per-app foreground time inside [start, end] (ms since the epoch) and nothing outside it, keyed by package name. */
   queryAndAggregateUsageStats: (startTime: number, endTime: number) => Promise<unknown>;
 };
 

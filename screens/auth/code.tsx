@@ -14,7 +14,7 @@ import { CodeBoxes } from '@/ui/auth/CodeBoxes';
 import { codeNotice } from '@/ui/auth/codeNotice';
 import { Notice } from '@/ui/auth/Notice';
 import { ResendRow } from '@/ui/auth/ResendRow';
-import { paragraph } from '@/ui/dir';
+import { ltrIsolate, paragraph } from '@/ui/dir';
 import { colors, text } from '@/ui/theme';
 
 type Params = { phone?: string | string[]; retryAfter?: string | string[]; devHint?: string | string[] };
@@ -42,7 +42,7 @@ export default function AuthCode() {
         size={106}
         glow={124}
         title={t.auth.codeTitle}
-        sub={fill(t.auth.codeSub, { phone: maskPhone(phone) })}
+        sub={fill(t.auth.codeSub, { phone: ltrIsolate(maskPhone(phone)) })}
         step={2}
       />
       <CodeBoxes code={entry.code} onChange={entry.change} label={t.auth.codeTitle} length={CODE_LENGTH} />

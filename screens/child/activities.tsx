@@ -11,6 +11,15 @@ import { paragraph, rowDir } from '@/ui/dir';
 import { BORDER_WIDTH, colors, radii, spacing, text } from '@/ui/theme';
 import { ScreenScaffold, TabBar } from '@/ui/UiKit';
 
+const PER_ROW = 2;
+
+/** The games two to a row, in catalogue order; each row runs in reading order, so Arabic opens at the top right. */
+function rowsOf<T>(list: readonly T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < list.length; i += PER_ROW) rows.push(list.slice(i, i + PER_ROW));
+  return rows;
+}
+
 function play(path: string): void {
   try {
     router.push(path as any);
@@ -24,7 +33,6 @@ export default function Activities() {
   const { childId, hydrated } = useApp();
   // No sync before the store knows the account's child.
   const ledger = useGamesLedger(hydrated && knownChild(childId) ? childId : '');
-  const games = dir === 'rtl' ? [...GAMES].reverse() : GAMES;
 
   return (
     <ScreenScaffold role="child" edges={{ bottom: false }}>
@@ -36,15 +44,19 @@ export default function Activities() {
           <Text style={[text('body', { color: colors.textMuted }), paragraph(dir)]}>{t.games.hubSub}</Text>
         </View>
 
-        <View style={{ flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md }}>
-          {games.map((g) => (
-            <GameCard
-              key={g.id}
-              game={g}
-              stats={ledger.games.get(g.id)}
-              onPlay={() => play(GAME_ROUTES[g.id])}
-              style={{ flexBasis: '45%', flexGrow: 1 }}
-            />
+        <View style={{ gap: spacing.md }}>
+          {rowsOf(GAMES).map((row) => (
+            <View key={row[0].id} testID="games-row" style={{ flexDirection: rowDir(dir), gap: spacing.md }}>
+              {row.map((g) => (
+                <GameCard
+                  key={g.id}
+                  game={g}
+                  stats={ledger.games.get(g.id)}
+                  onPlay={() => play(GAME_ROUTES[g.id])}
+                  style={{ flexBasis: 0, flexGrow: 1 }}
+                />
+              ))}
+            </View>
           ))}
         </View>
 

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { knownChild, type WritingDir } from '@/core/records';
+import { useCoinTotal } from '@/games';
 import { LANG_CHOICES, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { ChatTab } from '@/ui/chat/ChatTab';
@@ -26,9 +27,10 @@ const shrink: ViewStyle = { transform: [{ scale: 0.95 }] };
 
 export default function Chat() {
   const app = useApp();
-  const { live, thinking, coins, voice, offlineNote, childId, hydrated, go, setVoice, startOver, dismissOfflineNote, sendChat } = app;
+  const { live, thinking, voice, offlineNote, childId, hydrated, go, setVoice, startOver, dismissOfflineNote, sendChat } = app;
   const { t, lang, setLang, dir, num } = useT();
   const insets = useSafeAreaInsets();
+  const coins = useCoinTotal();
   // Before hydration, or with no child of the account yet, there is nobody to ask about.
   const availability = useAvailability(hydrated && knownChild(childId) ? childId : '');
   const [draft, setDraft] = useState('');
@@ -61,7 +63,7 @@ export default function Chat() {
     <ScreenScaffold role="child" edges={{ bottom: false }}>
       {/* Header */}
       <View style={{ flexDirection: row, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg, paddingVertical: spacing.md }}>
-        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label="back" hitSlop={0} onPress={() => go('home')} />
+        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label={t.controls.back} hitSlop={0} onPress={() => go('home')} />
         <Image source={MASCOT_PICTURES['char-happy']} resizeMode="cover" style={avatar} />
         <View style={{ flex: 1 }}>
           <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), paragraph(dir)]}>{t.pimlo}</Text>
@@ -71,7 +73,7 @@ export default function Chat() {
         </View>
         <View testID="chat-coins" style={[coinChip, { flexDirection: row }]}>
           <Ionicons name="cash" size={14} color={colors.coins} />
-          <Text style={text('body', { weight: 'bold', color: colors.coins })}>{num(coins)}</Text>
+          <Text style={text('body', { weight: 'bold', color: colors.coins })}>{coins == null ? '' : num(coins)}</Text>
         </View>
       </View>
 
@@ -95,7 +97,7 @@ export default function Chat() {
       {offlineNote ? (
         <View testID="offline-banner" style={[banner, { flexDirection: row }]}>
           <Text style={[text('md', { color: colors.caution }), { flex: 1 }, paragraph(dir)]}>{t.live.offline}</Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="dismiss" onPress={dismissOfflineNote} hitSlop={8}>
+          <Pressable accessibilityRole="button" accessibilityLabel={t.controls.dismiss} onPress={dismissOfflineNote} hitSlop={8}>
             <Ionicons name="close" size={18} color={colors.caution} />
           </Pressable>
         </View>

@@ -5,12 +5,14 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, Text, View, type ViewStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { knownChild } from '@/core/records';
+import { useCoinTotal } from '@/games';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { useHomeChecks } from '@/state/homeChecks';
 import { useReach } from '@/state/reach';
 import { paragraph, rowDir } from '@/ui/dir';
 import { Mascot } from '@/ui/Mascot';
+import { ScrollRow } from '@/ui/ScrollRow';
 import { alpha, BORDER_WIDTH, colors, gradients, radii, spacing, text } from '@/ui/theme';
 import { ActivityTile, ChatBubble, Glow, LevelHeader, ListeningOrb, ScreenScaffold, StreakCard, TabBar, type ActivityKind } from '@/ui/UiKit';
 import { useAvailability } from '@/voice/availability';
@@ -27,6 +29,7 @@ export default function Home() {
   const availability = useAvailability(hydrated && knownChild(childId) ? childId : '');
   useHomeChecks(hydrated ? childId : '');
   const { state: reachState, reach } = useReach(childId);
+  const coins = useCoinTotal();
 
   const child = children.find((c) => c.id === childId);
   const greeting = child ? fill(t.p.hiName, { name: child.name }) : t.hi;
@@ -53,7 +56,7 @@ export default function Home() {
   return (
     <ScreenScaffold role="child" edges={{ bottom: false }}>
       <ScrollView showsVerticalScrollIndicator={false} style={{ flex: 1 }}>
-        <LevelHeader />
+        <LevelHeader coins={coins} />
 
         <LinearGradient colors={gradients.childScene} locations={[0, 0.46, 1]} style={scene}>
           <View style={{ width: 190, height: 190, alignItems: 'center', justifyContent: 'center' }}>
@@ -83,9 +86,9 @@ export default function Home() {
             </Pressable>
           </View>
 
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ flexDirection: row, gap: spacing.md }}>
+          <ScrollRow testID="activity-strip" gap={spacing.md}>
             {tiles}
-          </ScrollView>
+          </ScrollRow>
 
           <View style={{ flexDirection: row, gap: spacing.md }}>
             <StreakCard kind="mood" style={{ flex: 1 }} />

@@ -33,30 +33,38 @@ export default function Listen() {
   return (
     <ScreenScaffold role="child">
       <View style={[header, { flexDirection: rowDir(dir) }]}>
-        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label="back" onPress={() => live.leave('home')} />
+        <RoundButton icon={dir === 'rtl' ? 'chevron-forward' : 'chevron-back'} label={t.controls.back} onPress={() => live.leave('home')} />
         <Text style={[text('xl', { weight: 'bold', display: true, color: colors.textStrong }), { flex: 1, textAlign: 'center' }]}>{t.talkTitle}</Text>
         <RoundButton icon="chatbubble-ellipses-outline" label={t.live.tabTalk} onPress={() => live.leave('chat')} />
       </View>
 
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg }}>
-        {live.enabled && live.available && allowed ? <LiveButton active={active} onPress={active ? live.end : live.start} /> : null}
-        <Mascot mood={live.mood} size={272} speak={talking ? mouth.open : undefined} />
-        {!allowed ? <RestingCard reason={availability.reason} quietUntil={availability.quietUntil} /> : null}
-        <Text testID="live-caption" style={[text('2xl', { weight: 'bold', display: true, color: colors.textStrong }), centred(dir)]}>
-          {caption}
-        </Text>
-        {live.notice ? (
-          <View testID="live-notice" style={noticeBox}>
-            <Text style={[text('md', { color: colors.caution }), paragraph(dir)]}>{t.live[live.notice]}</Text>
-          </View>
-        ) : null}
-      </ScrollView>
+      {/* While talking is not allowed the resting card stands alone: its own companion, no orb, no invitation. */}
+      {!allowed ? (
+        <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.lg, paddingBottom: spacing['2xl'] }}>
+          <RestingCard reason={availability.reason} quietUntil={availability.quietUntil} />
+        </ScrollView>
+      ) : (
+        <>
+          <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexGrow: 1, alignItems: 'center', gap: spacing.md, paddingHorizontal: spacing.lg }}>
+            {live.enabled && live.available ? <LiveButton active={active} onPress={active ? live.end : live.start} /> : null}
+            <Mascot mood={live.mood} size={272} speak={talking ? mouth.open : undefined} />
+            <Text testID="live-caption" style={[text('2xl', { weight: 'bold', display: true, color: colors.textStrong }), centred(dir)]}>
+              {caption}
+            </Text>
+            {live.notice ? (
+              <View testID="live-notice" style={noticeBox}>
+                <Text style={[text('md', { color: colors.caution }), paragraph(dir)]}>{t.live[live.notice]}</Text>
+              </View>
+            ) : null}
+          </ScrollView>
 
-      <View style={{ alignItems: 'center', gap: spacing.sm, paddingBottom: spacing['2xl'] }}>
-        <ListeningOrb state={live.orb} size={96} level={active ? live.meterLevel : undefined} onTap={live.tapOrb} />
-        <Text style={text('md', { weight: 'semibold', color: colors.textMuted })}>{hint}</Text>
-        {active ? <LevelMeter level={live.meterLevel} speaking={live.speaking} micLevel={live.micLevel} /> : null}
-      </View>
+          <View style={{ alignItems: 'center', gap: spacing.sm, paddingBottom: spacing['2xl'] }}>
+            <ListeningOrb state={live.orb} size={96} level={active ? live.meterLevel : undefined} onTap={live.tapOrb} />
+            <Text style={text('md', { weight: 'semibold', color: colors.textMuted })}>{hint}</Text>
+            {active ? <LevelMeter level={live.meterLevel} speaking={live.speaking} micLevel={live.micLevel} /> : null}
+          </View>
+        </>
+      )}
     </ScreenScaffold>
   );
 }

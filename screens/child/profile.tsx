@@ -1,22 +1,30 @@
-// The child's profile card: sample picture, name and facts, the progress bar
-// from the store's xp, and the way back to the welcome screen.
+// The child's profile card: the picture, the active child's name, the store's
+// level and progress, the facts the app holds, and the way back to the welcome screen.
 import { LinearGradient } from 'expo-linear-gradient';
 import { Image, ScrollView, Text, View } from 'react-native';
-import { pdKids, useT } from '@/i18n';
-import { useApp } from '@/state/AppProvider';
+import { useCoinTotal } from '@/games';
+import { fill, useT } from '@/i18n';
+import { useActiveChild, useApp } from '@/state/AppProvider';
 import { rowDir } from '@/ui/dir';
+import { fmtDate } from '@/ui/format';
 import { MASCOT_PICTURES } from '@/ui/Mascot';
 import { BORDER_WIDTH, colors, gradients, radii, spacing, text } from '@/ui/theme';
 import { Card, Pill, ScreenScaffold, TabBar } from '@/ui/UiKit';
 
-const FALLBACK_NAME = 'Ilva';
-
 export default function Profile() {
-  const { t, dir, num } = useT();
-  const { xp, setRole } = useApp();
-  const name = pdKids(t)[0]?.name ?? FALLBACK_NAME;
+  const { t, lang, dir, num } = useT();
+  const { xp, level, live, setRole } = useApp();
+  const child = useActiveChild();
+  const coins = useCoinTotal();
   const filled = Math.min(100, Math.max(0, Number.isFinite(xp) ? xp : 0));
-  const rows = t.profileRows;
+  const levelLine = fill(t.levelLine, { n: num(level), pct: num(Math.floor(filled)), next: num(level + 1) });
+  const [talksLabel, sinceLabel] = t.profileRows;
+  const talks = live.msgs.filter((m) => m.from === 'child').length;
+  // A fact the app does not hold is left out rather than filled in.
+  const joined = typeof child?.createdAt === 'number' ? fmtDate(child.createdAt, lang) : '';
+  const rows: Array<[string, string]> = [[talksLabel, num(talks)]];
+  if (coins != null) rows.push([t.coins, num(coins)]);
+  if (joined !== '') rows.push([sinceLabel, num(joined)]);
 
   return (
     <ScreenScaffold role="child" edges={{ bottom: false }}>
@@ -27,8 +35,8 @@ export default function Profile() {
           style={{ width: 96, height: 96, borderRadius: 48, borderWidth: 3, borderColor: 'rgba(196,181,253,0.6)', backgroundColor: colors.bg3 }}
         />
         <View style={{ alignItems: 'center', gap: spacing.xs }}>
-          <Text style={text('hero', { weight: 'extrabold', display: true, color: colors.textStrong })}>{name}</Text>
-          <Text style={[text('md', { color: colors.textMuted }), { textAlign: 'center', writingDirection: dir }]}>{num(t.levelLine)}</Text>
+          <Text style={text('hero', { weight: 'extrabold', display: true, color: colors.textStrong })}>{child?.name ?? ''}</Text>
+          <Text style={[text('md', { color: colors.textMuted }), { textAlign: 'center', writingDirection: dir }]}>{levelLine}</Text>
         </View>
 
         <View testID="xp-track" style={{ alignSelf: 'stretch', height: 10, borderRadius: radii.full, backgroundColor: 'rgba(255,255,255,0.08)', overflow: 'hidden' }}>
@@ -56,7 +64,7 @@ export default function Profile() {
               }}
             >
               <Text style={text('body', { color: colors.textMuted })}>{label}</Text>
-              <Text style={text('body', { weight: 'semibold', color: colors.textStrong })}>{num(value)}</Text>
+              <Text style={text('body', { weight: 'semibold', color: colors.textStrong })}>{value}</Text>
             </View>
           ))}
         </Card>

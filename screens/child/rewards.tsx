@@ -4,7 +4,7 @@ import { ScrollView, Text, View, type TextStyle } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { GAMES, gameName } from '@/core/games';
 import { knownChild } from '@/core/records';
-import { fill, useGamesLedger } from '@/games';
+import { coinTotal, fill, useGamesLedger } from '@/games';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { paragraph, rowDir } from '@/ui/dir';
@@ -20,6 +20,7 @@ export default function Rewards() {
   const { t, dir, lang, num } = useT();
   const { childId, coins, hydrated } = useApp();
   const ledger = useGamesLedger(hydrated && knownChild(childId) ? childId : '');
+  const total = coinTotal(coins, hydrated, ledger);
   const g = t.games;
   const row = rowDir(dir);
   const start = paragraph(dir);
@@ -66,7 +67,7 @@ export default function Rewards() {
               <Text style={text('xs', { weight: 'medium', color: colors.textMuted })}>{t.coins}</Text>
             </View>
             <Text testID="coins-total" style={[{ fontSize: fontSize.title, lineHeight: 26, fontWeight: '800', color: colors.textStrong }, start]}>
-              {hydrated && ledger.hydrated ? num(coins + ledger.coins) : ''}
+              {total == null ? '' : num(total)}
             </Text>
             <Text style={[text('xs', { color: colors.textFaint }), start]}>{t.keepGoing}</Text>
           </Card>

@@ -1,17 +1,19 @@
 // The child's flagged exchanges by severity, under the questions card; a
 // tap opens the analysis of one. Each opening of the page, a return to it
-// included, marks the feed read and loads afresh.
+// included, marks the feed read and loads afresh; a new family event reloads
+// the lists, and a failed load says so with a retry.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { KeyboardAvoidingView, ScrollView, Text, View } from 'react-native';
 import { useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { markEventsRead } from '@/state/feed';
-import { alertGroups, useAlertEntries, type AlertEntry } from '@/state/parent/alerts';
+import { alertGroups, useAlertsPage, type AlertEntry } from '@/state/parent/alerts';
 import { useOpening } from '@/state/parent/opening';
 import { withQueries } from '@/state/parent/queries';
 import { paragraph } from '@/ui/dir';
 import { AlertSheet } from '@/ui/parent/AlertSheet';
+import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { HeaderGlyph, ParentPage } from '@/ui/parent/ParentPage';
 import { QuestionsInbox } from '@/ui/parent/QuestionsInbox';
 import { colors, radii, text } from '@/ui/theme';
@@ -30,7 +32,8 @@ function AlertsPage() {
   const { t, lang, dir } = useT();
   const [tab, setTab] = useState(0);
   const [open, setOpen] = useState<AlertEntry | null>(null);
-  const entries = useAlertEntries(childId, live.events, t, lang);
+  const page = useAlertsPage(childId, live.events, t, lang);
+  const entries = page.entries;
   const groups = alertGroups(entries, tab, t);
 
   const optionsIcon = <HeaderGlyph icon="options" size={17} />;
@@ -45,7 +48,8 @@ function AlertsPage() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}
         >
-          <QuestionsInbox />
+          {page.offline ? <OfflineCard body={t.p.alertsOffline} retryLabel={t.p.repRetry} onRetry={page.reload} /> : null}
+          <QuestionsInbox questions={page.questions} />
           {groups.map((g) => (
             <View key={g.severity} testID={`group-${g.severity}`} style={{ gap: 10 }}>
               <Text style={[text('xs', { weight: 'bold', color: colors.textFaint }), { letterSpacing: 1, textTransform: 'uppercase' }, paragraph(dir)]}>

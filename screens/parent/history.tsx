@@ -2,18 +2,20 @@
 // filter tabs; a card opens to what the analysis saw.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { knownChild } from '@/core/records';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { HISTORY_TABS, useHistory } from '@/state/parent/history';
 import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
+import { NoChildCard } from '@/ui/parent/NoChildCard';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { TurnCard } from '@/ui/parent/TurnCard';
 import { BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, SegmentedControl } from '@/ui/UiKit';
 
 function History() {
-  const { childId, children, go } = useApp();
+  const { childId, children, go, startAddChild } = useApp();
   const { t, lang, dir, num } = useT();
   const h = useHistory(childId, t, lang);
   const child = children.find((c) => c.id === childId);
@@ -42,7 +44,7 @@ function History() {
             style={[text('md', { color: colors.textStrong }), { flex: 1, paddingVertical: 10 }, paragraph(dir)]}
           />
           {h.search ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="clear" hitSlop={8} onPress={() => h.setSearch('')}>
+            <Pressable accessibilityRole="button" accessibilityLabel={t.controls.clearSearch} hitSlop={8} onPress={() => h.setSearch('')}>
               <Ionicons name="close-circle" size={17} color={colors.textMuted} />
             </Pressable>
           ) : null}
@@ -56,7 +58,9 @@ function History() {
           showsVerticalScrollIndicator={false}
           contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}
         >
-          {h.state === 'loading' ? (
+          {!knownChild(childId) ? (
+            <NoChildCard onAdd={startAddChild} />
+          ) : h.state === 'loading' ? (
             <ActivityIndicator testID="history-loading" color={colors.accent} style={{ marginTop: 40 }} />
           ) : h.state === 'offline' ? (
             notice('cloud-offline-outline', t.p.hisOffline)

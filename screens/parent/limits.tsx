@@ -2,11 +2,13 @@
 // talk cap, saved together; the child's phone takes them at its next check.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, ScrollView, Text, View } from 'react-native';
+import { knownChild } from '@/core/records';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { CAP_CHOICES, useLimits } from '@/state/parent/limits';
 import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
+import { NoChildCard } from '@/ui/parent/NoChildCard';
 import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { SaveButton } from '@/ui/parent/SaveButton';
@@ -15,13 +17,13 @@ import { alpha, BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, Toggle } from '@/ui/UiKit';
 
 function Limits() {
-  const { childId, children, go } = useApp();
+  const { childId, children, go, startAddChild } = useApp();
   const { t } = useT();
   const child = children.find((c) => c.id === childId);
   return (
     <ParentPage title={t.p.limTitle} active="limits" onBack={() => go('family')} trailing={child ? <Pill>{child.name}</Pill> : null}>
       {/* One mount per child: nothing loaded for another child outlives a change. */}
-      <LimitsBody key={childId} childId={childId} />
+      {knownChild(childId) ? <LimitsBody key={childId} childId={childId} /> : <NoChildCard onAdd={startAddChild} style={{ paddingHorizontal: 20 }} />}
     </ParentPage>
   );
 }
@@ -78,16 +80,17 @@ function LimitsBody({ childId }: { childId: string }) {
           <Card style={{ gap: 10 }}>
             <Text style={title}>{t.p.limCapTitle}</Text>
             <Text style={sub}>{t.p.limCapSub}</Text>
-            <View style={{ flexDirection: row, flexWrap: 'wrap', gap: 8 }}>
+            <View accessibilityRole="radiogroup" accessibilityLabel={t.p.limCapTitle} style={{ flexDirection: row, flexWrap: 'wrap', gap: 8 }}>
               {CAP_CHOICES.map((choice) => {
                 const selected = s.form.cap === choice;
                 return (
                   <Pressable
                     key={choice}
                     testID="cap-chip"
-                    accessibilityRole="button"
-                    accessibilityState={{ selected }}
-                    aria-selected={selected}
+                    accessibilityRole="radio"
+                    accessibilityState={{ checked: selected }}
+                    // The web build reads only the aria form.
+                    aria-checked={selected}
                     onPress={() => s.pickCap(choice)}
                     style={{
                       paddingHorizontal: 14,

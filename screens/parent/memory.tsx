@@ -3,6 +3,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, KeyboardAvoidingView, Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { confirmAction } from '@/device/confirm';
+import { knownChild } from '@/core/records';
 import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
 import { groupFacts, metaLine, NOTE_MAX, starters, useMemoryPage } from '@/state/parent/memory';
@@ -10,6 +11,7 @@ import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
 import { MemoryFact } from '@/ui/parent/MemoryFact';
 import { MEMORY_KIND_ICONS, MEMORY_KIND_TINTS } from '@/ui/parent/memoryKinds';
+import { NoChildCard } from '@/ui/parent/NoChildCard';
 import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { SaveButton } from '@/ui/parent/SaveButton';
@@ -17,13 +19,13 @@ import { alpha, BORDER_WIDTH, colors, radii, text } from '@/ui/theme';
 import { Card, InsightCard, Pill, Toggle } from '@/ui/UiKit';
 
 function MemoryScreen() {
-  const { childId, children, go } = useApp();
+  const { childId, children, go, startAddChild } = useApp();
   const { t } = useT();
   const child = children.find((c) => c.id === childId);
   return (
     <ParentPage title={t.p.memTitle} active="memory" onBack={() => go('family')} trailing={child ? <Pill>{child.name}</Pill> : null}>
       {/* One mount per child: a change of child starts again from an empty list. */}
-      <MemoryBody key={childId} childId={childId} />
+      {knownChild(childId) ? <MemoryBody key={childId} childId={childId} /> : <NoChildCard onAdd={startAddChild} style={{ paddingHorizontal: 20 }} />}
     </ParentPage>
   );
 }

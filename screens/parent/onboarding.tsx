@@ -1,10 +1,10 @@
 // The parent's first-run walk-through: the child's nickname and age band, the
 // pairing code, and what the companion shares. The nickname and band live
 // here only; the step and the consent switches live in the store.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, Text, TextInput, View } from 'react-native';
-import { fill, pdConsent, pdKids, useT } from '@/i18n';
-import { useApp } from '@/state/AppProvider';
+import { ageBandOf, fill, pdConsent, useT } from '@/i18n';
+import { useActiveChild, useApp } from '@/state/AppProvider';
 import { MainButton } from '@/ui/auth/buttons';
 import { paragraph, rowDir } from '@/ui/dir';
 import { BACK_SIZE, BackButton } from '@/ui/parent/BackButton';
@@ -20,9 +20,27 @@ import { Card, ScreenScaffold, SegmentedControl } from '@/ui/UiKit';
 export default function Onboarding() {
   const { obStep, consent, obNext, obBack, flip } = useApp();
   const { t, dir } = useT();
-  // The sample name in the language of the moment the screen opened.
-  const [name, setName] = useState(() => pdKids(t)[0]?.name ?? '');
-  const [band, setBand] = useState(1);
+  const child = useActiveChild();
+  // The active child's name and band, also when the account names the child after the screen opened;
+  // empty while no child is known. What the parent typed or picked is never replaced.
+  const [name, setName] = useState(() => child?.name ?? '');
+  const [band, setBand] = useState(() => ageBandOf(child?.age));
+  const edited = useRef(false);
+  const childKey = child ? `${child.id}|${child.name}|${child.age}` : '';
+  useEffect(() => {
+    if (!child || edited.current) return;
+    setName(child.name);
+    setBand(ageBandOf(child.age));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [childKey]);
+  const editName = (v: string) => {
+    edited.current = true;
+    setName(v);
+  };
+  const pickBand = (i: number) => {
+    edited.current = true;
+    setBand(i);
+  };
 
   return (
     <ScreenScaffold role="parent">
@@ -46,7 +64,7 @@ export default function Onboarding() {
                 testID="ob-nickname"
                 accessibilityLabel={t.p.childName}
                 value={name}
-                onChangeText={setName}
+                onChangeText={editName}
                 autoCorrect={false}
                 style={[
                   text('xl', { color: colors.textStrong }),
@@ -56,7 +74,7 @@ export default function Onboarding() {
               />
             </Card>
             <Text style={[text('md', { weight: 'semibold', color: colors.textBody }), paragraph(dir)]}>{t.p.ageBand}</Text>
-            <SegmentedControl options={t.pd.ageBands} active={band} onPick={setBand} />
+            <SegmentedControl options={t.pd.ageBands} active={band} onPick={pickBand} />
             <Text style={[text('md', { color: colors.textMuted }), paragraph(dir)]}>{t.p.ob1Note}</Text>
           </>
         ) : obStep === 2 ? (

@@ -2,16 +2,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text, View } from 'react-native';
-import { useT } from '@/i18n';
+import { fill, useT } from '@/i18n';
 import { useApp } from '@/state/AppProvider';
+import { useOpening } from '@/state/parent/opening';
 import { useOverview } from '@/state/parent/useOverview';
 import { withQueries } from '@/state/parent/queries';
 import { paragraph, rowDir } from '@/ui/dir';
-import { fmtDuration, fmtTime } from '@/ui/format';
+import { fmtDate, fmtDuration, fmtTime } from '@/ui/format';
 import { ChildChips } from '@/ui/parent/ChildChips';
 import { ConcernCard } from '@/ui/parent/ConcernCard';
 import { DigestCard } from '@/ui/parent/DigestCard';
 import { LiveCard } from '@/ui/parent/LiveCard';
+import { OfflineCard } from '@/ui/parent/OfflineCard';
 import { insightText, todayOf } from '@/ui/parent/overviewTexts';
 import { ParentPage } from '@/ui/parent/ParentPage';
 import { UpdateBanner } from '@/ui/parent/UpdateBanner';
@@ -22,19 +24,27 @@ import { Card, Delta, InsightCard, MetricCard, Pill } from '@/ui/UiKit';
 const NONE = '—';
 
 function Overview() {
+  // A return by the tab bar is an opening: a fresh load and a fresh update check.
+  const opening = useOpening();
+  return <OverviewPage key={opening} />;
+}
+
+function OverviewPage() {
   const { children, childId, live, setActiveChild, setRole, go } = useApp();
   const { t, lang, dir, num } = useT();
-  const { report, digest, concerns, ackConcern } = useOverview(childId);
+  const { report, digest, concerns, offline, reportMissing, refresh, ackConcern } = useOverview(childId);
   const [digestExpanded, setDigestExpanded] = useState(false);
   const { today, yesterday } = todayOf(report);
+  // A figure the report should have brought reads as not loaded, never as 0.
+  const notLoaded = reportMissing ? t.p.ovNotLoaded : '';
   const openReport = () => go('report');
 
   const switchRole = (
     <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 8 }}>
-      <Pill>{t.p.today}</Pill>
+      <Pill>{fill(t.p.today, { date: fmtDate(Date.now(), lang) })}</Pill>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Switch role"
+        accessibilityLabel={t.controls.switchRole}
         onPress={() => setRole('welcome')}
         style={{ width: 34, height: 34, borderRadius: radii.pill, alignItems: 'center', justifyContent: 'center', borderWidth: BORDER_WIDTH, borderColor: colors.borderHairline }}
       >
@@ -48,11 +58,12 @@ function Overview() {
       <ScrollView showsVerticalScrollIndicator={false} contentContainerStyle={{ paddingHorizontal: 20, paddingBottom: 20, gap: 12 }}>
         <UpdateBanner />
         <ChildChips kids={children} activeId={childId} onPick={setActiveChild} />
+        {offline ? <OfflineCard body={t.p.ovOffline} retryLabel={t.p.repRetry} onRetry={refresh} /> : null}
         <MetricCard
           size="lg"
           label={t.p.ovTimeToday}
           value={today ? fmtDuration(today.minutes, t.p, num) : NONE}
-          caption={today ? `${num(today.sessions)} ${t.p.repSessions} · ${num(today.turns)} ${t.p.repTurns}` : ''}
+          caption={today ? `${num(today.sessions)} ${t.p.repSessions} · ${num(today.turns)} ${t.p.repTurns}` : notLoaded}
         >
           {today && yesterday ? (
             <View testID="day-change" style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 6 }}>
@@ -66,16 +77,17 @@ function Overview() {
             style={{ flex: 1 }}
             label={t.p.ovLastActive}
             value={!today ? NONE : today.lastTs != null ? num(fmtTime(today.lastTs, lang)) : t.p.ovNoneYet}
+            caption={today ? '' : notLoaded}
           />
-          <MetricCard style={{ flex: 1 }} label={t.p.ovTalksToday} value={today ? num(today.sessions) : NONE} />
+          <MetricCard style={{ flex: 1 }} label={t.p.ovTalksToday} value={today ? num(today.sessions) : NONE} caption={today ? '' : notLoaded} />
         </View>
         <MetricCard
           label={t.p.safetyEvents}
-          caption={t.p.eventsCap}
-          value={num(today ? today.risk.CAUTION + today.risk.HIGH_RISK : live.events.length)}
+          caption={reportMissing ? notLoaded : t.p.eventsCap}
+          value={today ? num(today.risk.CAUTION + today.risk.HIGH_RISK) : reportMissing ? NONE : num(live.events.length)}
         />
         <LiveCard live={live} />
-        <InsightCard title={t.p.pimloInsight} body={insightText(report, t, lang, num)} actionLabel={t.p.repOpen} onAction={openReport} />
+        <InsightCard title={t.p.pimloInsight} body={reportMissing ? t.p.ovInsightOffline : insightText(report, t, lang, num)} actionLabel={t.p.repOpen} onAction={openReport} />
         {concerns.map((c) => (
           <ConcernCard key={c.id} concern={c} onOpen={openReport} onAck={() => ackConcern(c.id)} />
         ))}

@@ -6,10 +6,10 @@ import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
 import { SERVER_URL } from '@/core/endpoints';
 import { maskPhone } from '@/core/phone';
 import { PIPELINE } from '@/core/vocabulary';
-import { pdShield, useT } from '@/i18n';
-import { useApp } from '@/state/AppProvider';
+import { fill, pdShield, useT } from '@/i18n';
+import { useActiveChild, useApp } from '@/state/AppProvider';
 import { activeSource, signOutOnce, useVoiceIdField } from '@/state/parent/shield';
-import { paragraph, rowDir } from '@/ui/dir';
+import { ltrIsolate, paragraph, rowDir } from '@/ui/dir';
 import { HeaderGlyph, ParentPage } from '@/ui/parent/ParentPage';
 import { alpha, BORDER_WIDTH, colors, fonts, radii, text } from '@/ui/theme';
 import { Card, Glow, Toggle } from '@/ui/UiKit';
@@ -26,6 +26,7 @@ const glyphFor = (key: string) => (Object.prototype.hasOwnProperty.call(SHIELD_I
 export default function Shield() {
   const { shield, gateway, account, hydrated, flip, setGateway, signOut } = useApp();
   const { t, dir } = useT();
+  const child = useActiveChild();
   const [voiceId, setVoiceId] = useVoiceIdField(gateway, hydrated);
   const row = rowDir(dir);
   const rows = pdShield(t);
@@ -46,7 +47,9 @@ export default function Shield() {
             </View>
           </View>
           <Text style={text('lg', { weight: 'bold', color: colors.safe })}>{t.p.protectionActive}</Text>
-          <Text style={[text('md', { color: colors.textBody }), { textAlign: 'center' }]}>{t.p.protectionBody}</Text>
+          {child ? (
+            <Text style={[text('md', { color: colors.textBody }), { textAlign: 'center' }]}>{fill(t.p.protectionBody, { name: child.name })}</Text>
+          ) : null}
         </View>
 
         <Card>
@@ -127,7 +130,7 @@ export default function Shield() {
             <Text style={[text('md', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{t.auth.account}</Text>
             {account ? (
               <Text style={[text('sm', { color: colors.textMuted }), { writingDirection: 'ltr', textAlign: dir === 'rtl' ? 'right' : 'left' }]}>
-                {maskPhone(account.phone ?? '')}
+                {ltrIsolate(maskPhone(account.phone ?? ''))}
               </Text>
             ) : null}
           </View>

@@ -2,13 +2,16 @@
 // account check and its retry, and the children of the account.
 import { configureApiToken } from '@/core/api';
 import { DEFAULT_CHILD_ID } from '@/core/records';
-import { removeItems } from '@/device/storage';
-import { resetFeed } from '../feed';
-import { clearOutbox } from '../outbox';
-import { activeChildId, APP_KEY, initialState, LIVE_KEY } from '../records';
-import { clearToken, loadMe, logout, setToken } from '../session';
-import type { AppOperations, AppRole, ScreenKey } from '../types';
+import { clearAccountRecords, markRecordsOwner, recordsBelongTo, recordsOwner, withoutAccount } from '../accountRecords';
+import { routeSection } from '../navigation';
+import { flushOutbox } from '../outbox';
+import { activeChildId, initialState } from '../records';
+import { clearToken, loadMe, logout, setToken, type ChildProfile } from '../session';
+import { ROUTES, type AccountCheck, type AppOperations, type AppRole, type ScreenKey } from '../types';
 import { moveTo, type StoreKit } from './kit';
+
+/** What an account answer says of the account's children. */
+const answered = (children: readonly ChildProfile[]): AccountCheck => (children.length > 0 ? 'children' : 'none');
 
 export async function checkAccount(kit: StoreKit): Promise<void> {
   const { store, my } = kit;
@@ -24,13 +27,43 @@ export async function checkAccount(kit: StoreKit): Promise<void> {
   if (me.status === 401) {
     void clearToken();
     configureApiToken(null);
-    store.update((s) => ({ ...s, authStatus: 'out', account: null, children: [], needsChild: false, childId: DEFAULT_CHILD_ID }));
+    store.update((s) => ({
+      ...s,
+      authStatus: 'out',
+      account: null,
+      children: [],
+      needsChild: false,
+      childId: DEFAULT_CHILD_ID,
+      accountCheck: 'pending',
+    }));
     return;
   }
   if (me.account) {
     const account = me.account;
-    store.update((s) => ({ ...s, account, children: me.children, childId: activeChildId(me.children, s.chosenChildId) }));
+    store.update((s) => ({
+      ...s,
+      account,
+      children: me.children,
+      childId: activeChildId(me.children, s.chosenChildId),
+      accountCheck: answered(me.children),
+    }));
+  } else {
+    // An earlier answer of this start still holds.
+    store.update((s) => (s.accountCheck === 'pending' ? { ...s, accountCheck: 'failed' } : s));
   }
+}
+
+/**
+ * Clears all that belongs to the account whose records the device holds:
+ * the stored records (see clearAccountRecords), the store's state but for the
+ * device's settings, and a typed turn still on its way.
+ */
+export async function forgetAccount(kit: StoreKit, { ledger = true }: { ledger?: boolean } = {}): Promise<void> {
+  kit.my.accountRecords += 1;
+  kit.my.conversation += 1;
+  kit.my.chatBusy = false;
+  await clearAccountRecords({ ledger });
+  kit.store.update(withoutAccount);
 }
 
 /** Started without network, the account is asked for again once the server answers a call. */
@@ -63,6 +96,10 @@ export function accountOperations(
 
   const signIn: AppOperations['signIn'] = async (session, account, list, needsChild) => {
     my.accountOps += 1;
+    const accountId = typeof session?.accountId === 'string' ? session.accountId : '';
+    // Another account's records go before its session shows anything.
+    if (!recordsBelongTo(await recordsOwner(), accountId)) await forgetAccount(kit);
+    await markRecordsOwner(accountId);
     await setToken(session);
     if (!store.open) return;
     configureApiToken(session?.token ?? null);
@@ -75,16 +112,35 @@ export function accountOperations(
       needsChild: !!needsChild,
       chosenChildId: null,
       childId: kids[0]?.id || DEFAULT_CHILD_ID,
+      accountCheck: 'pending',
+      childReturn: null,
+      childSkipped: false,
     }));
+    // Turns the account left waiting when its session lapsed go out now that it is back.
+    void flushOutbox();
   };
 
-  const childReady = async () => {
-    store.update((s) => (s.needsChild ? { ...s, needsChild: false } : s));
+  const childReady = async (created?: ChildProfile | null) => {
+    store.update((s) => {
+      const done = { ...s, needsChild: false };
+      if (!created) {
+        // Skipped on the way to a child route: that route opens without a child rather than asking again.
+        return routeSection(s.childReturn) === 'child' ? { ...done, childSkipped: true } : s.needsChild ? done : s;
+      }
+      // The new child is listed at once, so the screen returned to shows it before the account answers.
+      const children = s.children.some((c) => c.id === created.id) ? s.children : [...s.children, created];
+      return { ...done, children, childId: activeChildId(children, s.chosenChildId), accountCheck: answered(children) };
+    });
     const epoch = my.authEpoch;
     const me = await loadMe();
     // An answer for an account that has signed out since is not applied.
     if (!me.account || my.authEpoch !== epoch) return;
-    store.update((s) => ({ ...s, children: me.children, childId: activeChildId(me.children, s.chosenChildId) }));
+    store.update((s) => ({
+      ...s,
+      children: me.children,
+      childId: activeChildId(me.children, s.chosenChildId),
+      accountCheck: answered(me.children),
+    }));
   };
 
   const setActiveChild = (id: string) => {
@@ -92,7 +148,9 @@ export function accountOperations(
   };
 
   const startAddChild = () => {
-    requireChild(kit);
+    // Done or skipped, the profile screen returns to the page it was opened from.
+    const from = nav.shown?.() ?? null;
+    requireChild(kit, from && routeSection(from) !== 'auth' ? from : ROUTES.family);
     nav.push('/auth/child');
   };
 
@@ -100,18 +158,20 @@ export function accountOperations(
     my.accountOps += 1;
     await logout();
     configureApiToken(null);
-    resetFeed();
-    clearOutbox();
-    await removeItems([LIVE_KEY, APP_KEY]);
-    my.conversation += 1;
-    my.chatBusy = false;
+    await forgetAccount(kit, { ledger: false });
+    // The language and the gateway settings go back to their defaults too; the stored gateway record stays.
     store.update((s) => ({ ...initialState(), authStatus: 'out', hydrated: s.hydrated }));
   };
 
   return { setRole, signIn, childReady, setActiveChild, startAddChild, signOut };
 }
 
-/** Marks a child profile as being created, without moving (the gate moves). */
-export function requireChild(kit: StoreKit): void {
-  kit.store.update((s) => (s.needsChild ? s : { ...s, needsChild: true }));
+/** Marks a child profile as being created, without moving (the gate moves); done or skipped, it returns to `returnTo`. */
+export function requireChild(kit: StoreKit, returnTo: string | null = null): void {
+  kit.store.update((s) => (s.needsChild && s.childReturn === returnTo ? s : { ...s, needsChild: true, childReturn: returnTo }));
+}
+
+/** The profile screen has returned where it was to go. */
+export function childReturned(kit: StoreKit): void {
+  kit.store.update((s) => (s.childReturn === null ? s : { ...s, childReturn: null }));
 }

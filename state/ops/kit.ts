@@ -10,6 +10,8 @@ export type StoreInternalsState = {
   authEpoch: number;
   // Bumped by signIn and signOut: a hydration that finishes after them leaves the sign-in alone.
   accountOps: number;
+  // Bumped when an account's records are cleared: a hydration that read them before takes none of them.
+  accountRecords: number;
   // The typed turn in flight (set synchronously, before any redraw) and the conversation it belongs to.
   chatBusy: boolean;
   conversation: number;
@@ -34,6 +36,7 @@ export function createKit(store: Store, nav: Navigator, handed: () => AppState =
   const my: StoreInternalsState = {
     authEpoch: 0,
     accountOps: 0,
+    accountRecords: 0,
     chatBusy: false,
     conversation: 0,
     delivered: new Set(),

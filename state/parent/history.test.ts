@@ -91,8 +91,8 @@ describe('when the date formatter fails', () => {
     failing();
     const ts = at(2025, 5, 3, 21, 41);
     const t = lang === 'en' ? EN : AR;
-    expect(dayLabel(dayKey(ts), ts, t, lang, at(2025, 5, 7, 12))).toBe(lang === 'en' ? '3 May' : '3 مايو');
-    expect(timeOnly(ts, lang)).toBe(lang === 'en' ? '9:41 PM' : '9:41 م');
+    expect(dayLabel(dayKey(ts), ts, t, lang, at(2025, 5, 7, 12))).toBe(lang === 'en' ? '3 May' : '٣ مايو');
+    expect(timeOnly(ts, lang)).toBe(lang === 'en' ? '9:41 PM' : '٩:٤١ م');
   });
 });
 

@@ -92,19 +92,28 @@ export function useMemoryPage(childId: string): MemoryPage {
   const first = useChildQuery({ resource: 'memory-page', childId, load: loads.memories });
   const [load, setLoad] = useState<MemoryLoad>('loading');
   const [list, setList] = useState<MemoryItem[]>([]);
-  const [enabled, setEnabled] = useState(true);
+  const [enabled, setEnabledState] = useState(true);
   const [busyId, setBusyId] = useState<MemoryItem['id'] | null>(null);
-  const [draft, setDraft] = useState('');
+  const [draft, setDraftState] = useState('');
   const [noteSaving, setNoteSaving] = useState(false);
   const [noteFailed, setNoteFailed] = useState(false);
   const alive = useRef(true);
   // Presses of the switch so far: a load started before a press does not set it back.
   const presses = useRef(0);
   const firstAsked = useRef(0);
-  const draftNow = useRef(draft);
-  draftNow.current = draft;
+  // The switch and the draft as last set, ahead of the redraw: two presses before it both count.
   const enabledNow = useRef(enabled);
-  enabledNow.current = enabled;
+  // The switch as the server last confirmed it (or sent it with the list).
+  const held = useRef(enabled);
+  const setEnabled = useCallback((on: boolean) => {
+    enabledNow.current = on;
+    setEnabledState(on);
+  }, []);
+  const draftNow = useRef(draft);
+  const setDraft = useCallback((text: string | ((now: string) => string)) => {
+    draftNow.current = typeof text === 'function' ? text(draftNow.current) : text;
+    setDraftState(draftNow.current);
+  }, []);
   const savingNote = useRef(false);
   useEffect(() => {
     alive.current = true;
@@ -119,9 +128,12 @@ export function useMemoryPage(childId: string): MemoryPage {
       return;
     }
     setList(reply.memories);
-    if (presses.current === pressesAtAsk) setEnabled(reply.enabled);
+    if (presses.current === pressesAtAsk) {
+      held.current = reply.enabled;
+      setEnabled(reply.enabled);
+    }
     setLoad('ready');
-  }, []);
+  }, [setEnabled]);
 
   useEffect(() => {
     if (first.data) apply(first.data, firstAsked.current);
@@ -136,11 +148,14 @@ export function useMemoryPage(childId: string): MemoryPage {
   }, [childId, apply]);
 
   const flipEnabled = () => {
-    const before = enabledNow.current;
-    presses.current += 1;
-    setEnabled(!before);
-    void api.setMemoryEnabled(childId, !before).then((reply) => {
-      if (alive.current && reply == null) setEnabled(before);
+    const next = !enabledNow.current;
+    const press = ++presses.current;
+    setEnabled(next);
+    void api.setMemoryEnabled(childId, next).then((reply) => {
+      if (!alive.current) return;
+      if (reply != null) held.current = next;
+      // A failed last press goes back to what the server last held; an earlier one leaves the later press alone.
+      else if (presses.current === press) setEnabled(held.current);
     });
   };
 

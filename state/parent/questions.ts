@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { isObject } from '@/core/json';
 import type { QuestionRecord } from '@/core/records';
-import { useQuestions } from './resources';
 
 export type InboxLists = { pending: QuestionRecord[]; answered: QuestionRecord[] };
 
@@ -23,7 +22,8 @@ export function inboxLists(list: readonly QuestionRecord[] | undefined, sent: Re
 }
 
 export type QuestionsInboxState = InboxLists & {
-  drafts: Readonly<Record<string, string>>;
+  /** By question id; a Map, since an id is the server's and may be "constructor" or "__proto__". */
+  drafts: ReadonlyMap<string, string>;
   setDraft: (id: string, text: string) => void;
   sendingId: string | null;
   failedId: string | null;
@@ -32,10 +32,12 @@ export type QuestionsInboxState = InboxLists & {
   sendAnswer: (id: string) => Promise<void>;
 };
 
-export function useQuestionsInbox(childId: string): QuestionsInboxState {
-  const loaded = useQuestions(childId);
+/** The card's state over the list its page loaded (absent until it loads, and after a failed load). */
+export function useQuestionsInbox(loaded: readonly QuestionRecord[] | undefined): QuestionsInboxState {
   const [sent, setSent] = useState<ReadonlyMap<string, string>>(() => new Map());
-  const [drafts, setDrafts] = useState<Record<string, string>>({});
+  const [drafts, setDrafts] = useState<ReadonlyMap<string, string>>(() => new Map());
+  // The drafts as last typed, for a press that comes before the redraw.
+  const draftsNow = useRef(drafts);
   const [sendingId, setSendingId] = useState<string | null>(null);
   const [failedId, setFailedId] = useState<string | null>(null);
   const [openId, setOpenId] = useState<string | null>(null);
@@ -50,13 +52,16 @@ export function useQuestionsInbox(childId: string): QuestionsInboxState {
   }, []);
 
   // While a new child's list loads, nothing of the previous one is shown.
-  const lists = useMemo(() => inboxLists(loaded.data, sent), [loaded.data, sent]);
+  const lists = useMemo(() => inboxLists(loaded, sent), [loaded, sent]);
 
-  const setDraft = useCallback((id: string, text: string) => setDrafts((d) => ({ ...d, [id]: text })), []);
+  const setDraft = useCallback((id: string, text: string) => {
+    draftsNow.current = new Map(draftsNow.current).set(id, text);
+    setDrafts(draftsNow.current);
+  }, []);
   const toggleOpen = useCallback((id: string) => setOpenId((open) => (open === id ? null : id)), []);
 
   const sendAnswer = async (id: string) => {
-    const text = (drafts[id] ?? '').trim();
+    const text = (draftsNow.current.get(id) ?? '').trim();
     if (!text || busy.current) return;
     busy.current = true;
     setSendingId(id);

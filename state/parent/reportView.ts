@@ -1,6 +1,6 @@
 // The activity report page's state: which range, what the body shows while
 // loads come and go, the pull to refresh, and the written analysis.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { api } from '@/core/api';
 import { readGeneratedReport, type ActivityReport } from '@/core/report';
 import { knownChild, type LangCode } from '@/core/records';
@@ -33,31 +33,37 @@ export type ReportView = ReportShown & {
  * also when the earlier choice is picked again before it answers.
  */
 export function useReportView(childId: string): ReportView {
-  const [rangeIndex, setRangeIndex] = useState(DEFAULT_RANGE_INDEX);
+  // Each pick of a range and each change of child is a load of its own, numbered in state:
+  // a draw that React throws away changes nothing.
+  const [pick, setPick] = useState({ rangeIndex: DEFAULT_RANGE_INDEX, childId, n: 0 });
+  if (pick.childId !== childId) setPick((p) => ({ ...p, childId, n: p.n + 1 }));
+  const { rangeIndex } = pick;
   const days = REPORT_RANGES[rangeIndex];
   const [retries, setRetries] = useState(0);
-  const mark = useRef({ childId, days, n: 0 });
-  if (mark.current.childId !== childId || mark.current.days !== days) mark.current = { childId, days, n: mark.current.n + 1 };
 
   const q = useChildQuery({
     resource: 'report',
     childId,
-    params: [days, mark.current.n, retries],
+    params: [days, pick.n, retries],
     load: (id, d) => loads.report(id, Number(d)),
   });
 
   // What the last answer for this child showed stays while the next one loads.
-  const last = useRef<{ childId: string; shown: ReportShown } | null>(null);
+  const [last, setLast] = useState<{ childId: string; shown: ReportShown } | null>(null);
   const answered: ReportShown | null = q.isError ? OFFLINE : q.isSuccess ? { status: 'ready', report: q.data } : null;
-  if (answered) last.current = { childId, shown: answered };
-  const shown = answered ?? (last.current?.childId === childId ? last.current.shown : LOADING);
+  const { status: queryStatus, data } = q;
+  useEffect(() => {
+    if (queryStatus === 'error') setLast({ childId, shown: OFFLINE });
+    else if (queryStatus === 'success') setLast({ childId, shown: { status: 'ready', report: data } });
+  }, [queryStatus, data, childId]);
+  const shown = answered ?? (last?.childId === childId ? last.shown : LOADING);
 
   const pickRange = useCallback((i: number) => {
-    if (i >= 0 && i < REPORT_RANGES.length) setRangeIndex(i);
+    if (i >= 0 && i < REPORT_RANGES.length) setPick((p) => (p.rangeIndex === i ? p : { ...p, rangeIndex: i, n: p.n + 1 }));
   }, []);
 
   const retry = useCallback(() => {
-    last.current = null;
+    setLast(null);
     setRetries((n) => n + 1);
   }, []);
 
@@ -101,8 +107,13 @@ export function useWrittenAnalysis(childId: string, lang: LangCode, days: number
     setStatusChild(childId);
     setStatus('idle');
   }
-  const epoch = useRef({ childId, n: 0 });
-  if (epoch.current.childId !== childId) epoch.current = { childId, n: epoch.current.n + 1 };
+  // The child's generation number, in state; the one now shown is mirrored once it is drawn.
+  const [epoch, setEpoch] = useState({ childId, n: 0 });
+  if (epoch.childId !== childId) setEpoch((e) => ({ childId, n: e.n + 1 }));
+  const shownEpoch = useRef(epoch.n);
+  useLayoutEffect(() => {
+    shownEpoch.current = epoch.n;
+  }, [epoch.n]);
   const busy = useRef(-1);
   const open = useRef(true);
   useEffect(() => {
@@ -113,14 +124,14 @@ export function useWrittenAnalysis(childId: string, lang: LangCode, days: number
   }, []);
 
   const generate = useCallback(() => {
-    const at = epoch.current.n;
+    const at = epoch.n;
     // Two taps before the button redraws start one generation.
     if (busy.current === at) return;
     busy.current = at;
     setStatus('working');
     const settle = (text: string | null) => {
       if (busy.current === at) busy.current = -1;
-      if (!open.current || epoch.current.n !== at) return;
+      if (!open.current || shownEpoch.current !== at) return;
       if (text) {
         setHeld({ text, days, childId });
         setStatus('idle');
@@ -131,7 +142,7 @@ export function useWrittenAnalysis(childId: string, lang: LangCode, days: number
       return;
     }
     void api.generateReport(childId, lang, days).then((reply) => settle(readGeneratedReport(reply)?.report ?? null));
-  }, [childId, lang, days]);
+  }, [childId, lang, days, epoch.n]);
 
   const text = held && held.days === days && held.childId === childId ? held.text : null;
   return { text, status, generate };

@@ -64,7 +64,7 @@ export function useChildForm() {
     setSaving(false);
     if (child) {
       failed.current = null;
-      await childReady();
+      await childReady(child);
     } else {
       failed.current = { known };
       setError('errChild');

@@ -1,6 +1,6 @@
 // The games hub on a device whose stored games ledger the test writes, with
 // the server unreachable (its syncs change nothing).
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { api } from '@/core/api';
 import { gameName, GAMES } from '@/core/games';
 import { setStorageBackend } from '@/device/storage';
@@ -10,6 +10,7 @@ import Activities from '@/screens/child/activities';
 import { APP_KEY } from '@/state/records';
 import { settle, until } from '@/test/appStore';
 import { framed } from '@/test/frame';
+import { flat } from '@/test/style';
 import { showInApp, type Shown } from '@/test/kit';
 import { memoryBackend } from '@/test/memoryStorage';
 import { useNodeFetch } from '@/test/nodeFetch';
@@ -85,11 +86,21 @@ describe('the cards', () => {
   });
 
   test.each([
-    ['en', GAMES.map((g) => g.id)],
-    ['ar', GAMES.map((g) => g.id).reverse()],
-  ] as const)('%s: the cards are laid out in the catalogue\u2019s order, reversed in Arabic', async (lang, order) => {
+    ['en', 'row'],
+    ['ar', 'row-reverse'],
+  ] as const)('%s: two games to a row in the catalogue\u2019s order, each row running %s', async (lang, direction) => {
     await openHub(lang);
-    expect(screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.slice('game-card-'.length))).toEqual(order);
+    const ids = GAMES.map((g) => g.id);
+    const rows = screen.getAllByTestId('games-row');
+    // Reading and screen-reader order alike: the first game opens the first row, at its start.
+    expect(rows.map((r) => within(r).getAllByTestId(/^game-card-/).map((c) => c.props.testID.slice('game-card-'.length)))).toEqual([
+      ids.slice(0, 2),
+      ids.slice(2, 4),
+      ids.slice(4, 6),
+      ids.slice(6, 8),
+    ]);
+    for (const r of rows) expect(flat(r)).toMatchObject({ flexDirection: direction });
+    expect(screen.getAllByTestId(/^game-card-/).map((c) => c.props.testID.slice('game-card-'.length))).toEqual(ids);
     expect(screen.getByText(BUNDLES[lang].dailyChallenge)).toBeTruthy();
   });
 

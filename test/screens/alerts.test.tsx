@@ -7,6 +7,7 @@ import type { QuestionRecord, TurnRecord } from '@/core/records';
 import { AR, EN } from '@/i18n/tables';
 import Alerts from '@/screens/parent/alerts';
 import { getFamilyFeed, pollFamilyEvents, resetFeed } from '@/state/feed';
+import { moveApp } from '@/test/appState';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { flushQueries, later, openDashboardPage } from '@/test/dashboardPage';
 import { store } from '@/test/parentScreens';
@@ -94,6 +95,12 @@ describe('the alerts', () => {
     fireEvent.press(screen.getByText('newer words'));
     expect(within(screen.getByTestId('alert-sheet')).getByText(AR.p.liveTitle)).toBeTruthy();
     expect(screen.queryByTestId('score-meters')).toBeNull();
+  });
+
+  test('an exchange of a level and channel the app does not know still shows: titled and badged by its word, among the warnings', async () => {
+    await open('en', { alerts: async () => [{ ...turn({ id: 'u', childText: 'words at an odd level' }), risk: 'SEVERE', channel: 'sms' }] });
+    expect(groupTitles()).toEqual(['group-caution']);
+    expect(cards()).toEqual([['SEVERE', expect.any(String), 'SEVERE', 'words at an odd level', EN.pd.alerts[0][5]]]);
   });
 
   test('opening the page takes the badge off the alerts tab; a later alert puts it back', async () => {
@@ -275,5 +282,82 @@ describe('the questions inbox', () => {
     await flushQueries();
     expect(within(screen.getByTestId('pending-q2')).getByText(EN.p.qSendFailed)).toBeTruthy();
     expect(screen.getByTestId('pending-q1')).toBeTruthy();
+  });
+});
+
+describe('names from the server that an object already has', () => {
+  test.each(['constructor', 'toString', '__proto__', 'hasOwnProperty'])('a question with id "%s" takes a draft and is answered', async (id) => {
+    const answer = jest.spyOn(api, 'answerQuestion').mockResolvedValue({ ok: true });
+    await open('en', { questions: async () => [question({ id, question: 'Why do cats purr?' })] });
+    const pending = screen.getByTestId(`pending-${id}`);
+    expect(within(pending).getByPlaceholderText(EN.p.qPlaceholder).props.value).toBe('');
+    expect(within(pending).getByRole('button').props.accessibilityState?.disabled).toBe(true);
+    fireEvent.changeText(within(pending).getByPlaceholderText(EN.p.qPlaceholder), 'They are happy.');
+    fireEvent.press(within(screen.getByTestId(`pending-${id}`)).getByRole('button'));
+    await flushQueries();
+    expect(answer.mock.calls).toEqual([[id, 'They are happy.']]);
+    fireEvent.press(screen.getByTestId(`answered-${id}`));
+    expect(within(screen.getByTestId('your-answer')).getByText('They are happy.')).toBeTruthy();
+  });
+});
+
+describe('a load that fails', () => {
+  const LIVE = { msgs: [], signals: {}, coins: 0, lang: 'en', events: [{ risk: 'HIGH_RISK', time: '9:05 AM', text: 'words on this phone' }] };
+
+  test.each<[string, Replies]>([
+    ['the alerts', { alerts: async () => null }],
+    ['the questions', { questions: async () => ({}) }],
+  ])('%s: the offline card, the device’s events under it; the retry loads both once the server answers', async (_, replies) => {
+    const { alerts, questions } = await open('en', replies, { 'pimlo.live.v1': LIVE });
+    expect(screen.getByText(EN.p.alertsOffline)).toBeTruthy();
+    expect(screen.getByText('words on this phone')).toBeTruthy();
+    alerts.mockImplementation(async () => [turn({ id: 's1', risk: 'HIGH_RISK', childText: 'words on the server' })]);
+    questions.mockImplementation(async () => [question({ question: 'Asked on the server' })]);
+    fireEvent.press(screen.getByText(EN.p.repRetry));
+    await flushQueries();
+    expect(screen.queryByText(EN.p.alertsOffline)).toBeNull();
+    expect(screen.getByText('words on the server')).toBeTruthy();
+    expect(screen.getByText('Asked on the server')).toBeTruthy();
+    expect([alerts.mock.calls.length, questions.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  test('in Arabic the offline card is Arabic', async () => {
+    await open('ar', { alerts: async () => null });
+    expect(screen.getByText(AR.p.alertsOffline)).toBeTruthy();
+  });
+});
+
+describe('new family events while the page is open', () => {
+  async function openWithFeed(records: Record<string, unknown> = {}) {
+    resetFeed();
+    const events = jest.spyOn(api, 'events').mockResolvedValue([]);
+    await pollFamilyEvents();
+    const shown = await open('en', {}, records);
+    return { ...shown, events };
+  }
+
+  test('a risky line from the child shows on the open page without a reload; a poll with nothing new asks nothing', async () => {
+    const { alerts, questions, events } = await openWithFeed();
+    alerts.mockImplementation(async () => [turn({ id: 'n1', risk: 'HIGH_RISK', childText: 'a risky line just now' })]);
+    events.mockResolvedValueOnce([{ id: 1, kind: 'alert', text: 'x' }]);
+    await act(() => pollFamilyEvents());
+    await flushQueries();
+    expect(screen.getByText('a risky line just now')).toBeTruthy();
+    expect([alerts.mock.calls.length, questions.mock.calls.length]).toEqual([2, 2]);
+    await act(() => pollFamilyEvents());
+    await flushQueries();
+    expect([alerts.mock.calls.length, questions.mock.calls.length]).toEqual([2, 2]);
+  });
+
+  test('an event while the app is in the background reloads once when it comes back', async () => {
+    const { alerts, events } = await openWithFeed();
+    act(() => moveApp('background'));
+    events.mockResolvedValueOnce([{ id: 1, kind: 'question_asked', text: 'x' }]);
+    await act(() => pollFamilyEvents());
+    await flushQueries();
+    expect(alerts).toHaveBeenCalledTimes(1);
+    act(() => moveApp('active'));
+    await flushQueries();
+    expect(alerts).toHaveBeenCalledTimes(2);
   });
 });

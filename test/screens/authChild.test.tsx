@@ -18,8 +18,8 @@ const ACCOUNT = { id: 'acc-1', phone: '+96891234567' };
 type Kid = { id: string; name: string; age: number; lang: string };
 const srv = useTestServer();
 let kids: Kid[];
-/** What the next child creations do: "ok", "lost" (created, reply dropped) or "refused". */
-let outcomes: Array<'ok' | 'lost' | 'refused'>;
+/** What the next child creations do: "ok", "lost" (created, reply dropped), "refused", or a 201 with this body and nothing created. */
+let outcomes: Array<'ok' | 'lost' | 'refused' | { body: unknown }>;
 
 beforeEach(() => {
   kids = [];
@@ -29,6 +29,7 @@ beforeEach(() => {
     if (req.url === '/api/children' && req.method === 'POST') {
       const outcome = outcomes.shift() ?? 'ok';
       if (outcome === 'refused') return json(500, { error: 'internal' }, res);
+      if (typeof outcome === 'object') return json(201, outcome.body, res);
       const kid = { id: 'kid-' + (kids.length + 1), ...JSON.parse(req.body) };
       kids.push(kid);
       if (outcome === 'lost') return res.destroy();
@@ -97,6 +98,22 @@ test('a refused save shows errChild and keeps the form; typing clears the notice
     { name: 'Omar', age: 11, lang: 'en' },
   ]);
   await until(() => shown.app.children.length === 1, 'the children');
+});
+
+test.each<[string, unknown]>([
+  ['an empty object', {}],
+  ['{ ok: true }', { ok: true }],
+  ['a number id', { id: 7, name: 'Sara', age: 8 }],
+  ['an empty id', { id: '', name: 'Sara', age: 8 }],
+  ['a list', [{ id: 'kid-1' }]],
+  ['text', 'created'],
+])('a 2xx reply without a text id (%s) is a failed save, not a child', async (_name, body) => {
+  outcomes = [{ body }];
+  const shown = await open();
+  fireEvent.changeText(nameField(), 'Sara');
+  fireEvent.press(cta());
+  await screen.findByText('The profile could not be saved. Try again, or add it later.');
+  expect(shown.app).toMatchObject({ needsChild: true, children: [], childId: 'child-1' });
 });
 
 test('a save whose reply was lost is not created a second time by the retry', async () => {

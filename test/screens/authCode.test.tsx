@@ -56,7 +56,7 @@ async function open(params: Record<string, string | string[]> = {}, lang: 'ar' |
 describe('verification', () => {
   test('six typed digits verify at once; an existing account signs in and is left to the gate', async () => {
     const shown = await open();
-    expect(screen.getByText('We sent six digits to +968••67.')).toBeTruthy();
+    expect(screen.getByText('We sent six digits to \u2066+968••67\u2069.')).toBeTruthy();
     type('12345');
     await settle(10);
     expect(verifies()).toEqual([]);
@@ -135,10 +135,10 @@ describe('verification', () => {
     await until(() => screen.queryAllByText('Checking…').length === 0, 'the answer to the retry');
   });
 
-  test('in Arabic the attempts count has Arabic-Indic digits and the masked number stays ASCII', async () => {
+  test('in Arabic the attempts count has Arabic-Indic digits and the masked number stays ASCII, isolated left to right', async () => {
     verifyReply = (_req, res) => json(401, { ok: false, error: 'wrong_code', attemptsLeft: 3 }, res);
     await open({}, 'ar');
-    expect(screen.getByText('أرسلنا ستة أرقام إلى +968••67.')).toBeTruthy();
+    expect(screen.getByText('أرسلنا ستة أرقام إلى \u2066+968••67\u2069.')).toBeTruthy();
     expect(screen.getByText('الخطوة ٢ من ٣')).toBeTruthy();
     type('123456');
     await screen.findByText('هذا الرمز غير صحيح — تبقّت ٣ محاولات.');

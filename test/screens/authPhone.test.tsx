@@ -8,6 +8,7 @@ import { settle, until } from '@/test/appStore';
 import { json, useTestServer } from '@/test/httpServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves } from '@/test/routerMock';
+import { AR, EN } from '@/i18n';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 jest.mock('expo-router', () => require('@/test/routerMock').routerMock());
@@ -31,7 +32,7 @@ const notice = () => screen.queryByTestId('auth-notice');
 
 async function open(lang: 'ar' | 'en' = 'en', origin?: string) {
   await showAuthScreen(<AuthPhone />, origin ?? srv.origin, inLang(lang));
-  await screen.findByRole('button', { name: 'backspace' });
+  await screen.findByRole('button', { name: (lang === 'ar' ? AR : EN).controls.backspace });
 }
 
 describe('the typed number', () => {

@@ -15,6 +15,9 @@ import type { AppContext } from '@/state/types';
 import { freshDevice, settle, until, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { controlNames } from '@/test/controlNames';
+import { iconsDrawn } from '@/test/icons';
+import { fmtClock } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 
@@ -153,7 +156,7 @@ const typeAndSend = (text: string) => {
   fireEvent.changeText(input(), text);
   fireEvent.press(screen.getByLabelText(EN.live.send));
 };
-const typing = () => screen.queryByLabelText('typing');
+const typing = () => screen.queryByLabelText(EN.controls.typing);
 const serverTurns = async () => (await devRequest(dev.url, 'GET', `/api/turns?childId=${acct.childId}`, { token: acct.token })).body as any[];
 
 describe('Chat', () => {
@@ -241,7 +244,7 @@ describe('Chat', () => {
     fireEvent.press(screen.getByLabelText(T.live.send));
     expect(await screen.findByText(localReply('SAFE', lang))).toBeTruthy();
     expect(screen.getByText(T.live.offline)).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('dismiss'));
+    fireEvent.press(screen.getByLabelText(T.controls.dismiss));
     expect(screen.queryByText(T.live.offline)).toBeNull();
   });
 
@@ -301,6 +304,25 @@ describe('Chat', () => {
     expect(screen.queryByTestId('safety-sheet')).toBeNull();
   });
 
+  test.each(['ar', 'en'] as const)('%s: a safety event\u2019s time in the sheet\u2019s language, an older one\u2019s digits at least', async (lang) => {
+    const at = new Date(2026, 11, 26, 23, 52).getTime();
+    const live = {
+      msgs: [],
+      signals: {},
+      events: [
+        { risk: 'CAUTION', time: '11:52 PM', text: 'one', at },
+        { risk: 'HIGH_RISK', time: '9:07', text: 'two' },
+      ],
+      coins: 0,
+      lang,
+    };
+    await open({ [LIVE_KEY]: live, [APP_KEY]: { role: 'child', childId: acct.childId } }, lang);
+    fireEvent.press(screen.getByLabelText((lang === 'ar' ? AR : EN).live.tabParent));
+    const times = screen.getAllByTestId('safety-event').map((e) => e.findAllByType(require('react-native').Text).map((t: any) => t.props.children).slice(-2)[0]);
+    expect(times).toEqual(lang === 'ar' ? [fmtClock(at, 'ar'), '٩:٠٧'] : [fmtClock(at, 'en'), '9:07']);
+    if (lang === 'ar') expect(times.join(' ')).not.toMatch(/[0-9]|PM|AM/);
+  });
+
   test('an empty sheet says so', async () => {
     await open();
     fireEvent.press(screen.getByLabelText(EN.live.tabTalk));
@@ -309,6 +331,25 @@ describe('Chat', () => {
     expect(screen.getByText(EN.live.sheet.none)).toBeTruthy();
     expect(screen.getByText(EN.live.sheet.clean)).toBeTruthy();
     expect(screen.getByText(EN.live.insightEmpty)).toBeTruthy();
+  });
+});
+
+describe('Chat controls', () => {
+  test.each(['en', 'ar'] as const)('%s: every control is named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({}, lang);
+    await iconsDrawn();
+    expect(controlNames()).toEqual([
+      `button: ${T.controls.back}`,
+      'button: EN',
+      'button: العربية',
+      `button: ${T.live.voiceOn}`,
+      `button: ${T.live.startOver}`,
+      ...T.live.quick.map((q) => `button: ${q}`),
+      `button: ${T.live.send}`,
+      `button: ${T.live.tabTalk}`,
+      `button: ${T.live.tabParent}`,
+    ]);
   });
 });
 

@@ -3,11 +3,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { readJson } from '@/device/storage';
 import { GAMES_KEY, getGamesLedger, resetGamesLedger } from '@/games/ledger';
-import { AR, EN } from '@/i18n';
+import { AR, EN, num } from '@/i18n';
 import Mindful from '@/screens/child/mindful';
 import Profile from '@/screens/child/profile';
 import Rewards from '@/screens/child/rewards';
-import { APP_KEY } from '@/state/records';
+import { APP_KEY, LIVE_KEY } from '@/state/records';
 import { useJsAnimated } from '@/test/animated';
 import { settle, until } from '@/test/appStore';
 import { framed } from '@/test/frame';
@@ -15,6 +15,7 @@ import { showInApp, type Shown } from '@/test/kit';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves } from '@/test/routerMock';
 import { flat } from '@/test/style';
+import { fmtDate } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 jest.mock('expo-router', () => require('@/test/routerMock').routerMock());
@@ -142,16 +143,50 @@ describe('Profile', () => {
     expect(flat(screen.getByTestId('xp-fill')).width).toBe(width);
   });
 
+  const JOINED = Date.UTC(2026, 11, 20, 9, 0);
+  const LOG = {
+    msgs: [
+      { from: 'child', text: 'hi' },
+      { from: 'pimlo', text: 'Hello!' },
+      { from: 'child', text: 'I drew a cat' },
+      { from: 'pimlo', text: 'Lovely!' },
+    ],
+    signals: {},
+    events: [],
+    coins: 15,
+  };
+  async function openProfile(lang: 'en' | 'ar', kid: Record<string, unknown>) {
+    shown = await showInApp(framed(<Profile />), lang, { ...app({ level: 4, xp: 37 }), [LIVE_KEY]: { ...LOG, lang }, [GAMES_KEY]: ledgerRecord(55, 3) });
+    await act(() => shown!.app.signIn({ token: 'tok-1', accountId: 'acc-1' } as never, { id: 'acc-1', phone: '+96891234567' } as never, [kid] as never, false));
+    await until(() => getGamesLedger().hydrated, 'the ledger read');
+    await settle(5);
+  }
+
   test.each([
-    ['en', EN],
-    ['ar', AR],
-  ] as const)('%s: the sample name and rows, not the child\u2019s', async (lang, T) => {
-    shown = await showInApp(framed(<Profile />), lang, app());
-    expect(screen.getByText(T.pd.kids[0][0])).toBeTruthy();
-    for (const [label, value] of T.profileRows) {
-      expect(screen.getByText(label)).toBeTruthy();
-      expect(screen.getByText(value)).toBeTruthy();
+    ['en', EN, 'Level 4 · 37% to Level 5', '2', '70'],
+    ['ar', AR, 'المستوى ٤ · ٣٧٪ للمستوى ٥', '٢', '٧٠'],
+  ] as const)('%s: the active child, the store\u2019s level and progress, its talks, all its coins and the day it joined', async (lang, T, levelLine, talks, coins) => {
+    await openProfile(lang, { id: 'kid-1', name: 'سارة', age: 7, createdAt: JOINED });
+    expect(screen.getByText('سارة')).toBeTruthy();
+    expect(screen.getByText(levelLine)).toBeTruthy();
+    const [talksLabel, sinceLabel] = T.profileRows;
+    expect(screen.getByText(talksLabel)).toBeTruthy();
+    expect(screen.getByText(talks)).toBeTruthy();
+    expect(screen.getByText(T.coins)).toBeTruthy();
+    expect(screen.getByText(coins)).toBeTruthy();
+    expect(screen.getByText(sinceLabel)).toBeTruthy();
+    expect(screen.getByText(num(fmtDate(JOINED, lang), lang))).toBeTruthy();
+    // Nothing made up: no sample child, no sample figures, no row the app cannot know.
+    for (const sample of ['Ilva', 'إيلفا', '128', '١٢٨', 'March 2026', 'مارس ٢٠٢٦', 'Favourite activity', 'النشاط المفضل']) {
+      expect(screen.queryByText(sample)).toBeNull();
     }
+  });
+
+  test('a child whose join day the app does not hold: that row is left out', async () => {
+    await openProfile('en', { id: 'kid-1', name: 'Omar', age: 9 });
+    expect(screen.getByText('Omar')).toBeTruthy();
+    expect(screen.getByText(EN.profileRows[0])).toBeTruthy();
+    expect(screen.queryByText(EN.profileRows[1])).toBeNull();
   });
 
   test('"Switch profile" stores the welcome side and opens "/", still signed in', async () => {

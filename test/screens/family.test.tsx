@@ -10,6 +10,8 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
 import { flat } from '@/test/style';
+import { controlNames, GLYPH } from '@/test/controlNames';
+import { AR, EN, fill, num } from '@/i18n';
 import { colors } from '@/ui/theme';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -101,5 +103,22 @@ describe('the family tab', () => {
     fireEvent.press(screen.getByText(title));
     await settled();
     expect(view.getPathname()).toBe(path);
+  });
+
+  test.each(['en', 'ar'] as const)('%s: every control is named in the language shown, the child cards as buttons', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open([SARA, OMAR], lang);
+    await iconsDrawn();
+    const age = (n: number) => fill(T.p.famAge, { n: num(n, lang) });
+    expect(controlNames()).toEqual([
+      `button: Sara ${age(7)} ${T.p.famSelected}`,
+      `button: Omar ${age(10)} ${T.p.famSelect}`,
+      `button: ${T.p.addChild}`,
+      `button: ${T.p.limOpen} ${T.p.limOpenSub}`,
+      `button: ${T.p.memOpen} ${T.p.memOpenSub}`,
+      `button: ${T.p.deepAccess} P3 ${T.p.deepAccessSub}`,
+      ...T.tabs.parent.map((tab) => `button: ${tab}`),
+    ]);
+    expect(controlNames().filter((n) => GLYPH.test(n))).toEqual([]);
   });
 });

@@ -94,7 +94,7 @@ describe('the list', () => {
     expect(screen.getByRole('header', { name: EN.p.hisTitle })).toBeTruthy();
     expect(within(screen.getByTestId('page-header')).getByText('Sara')).toBeTruthy();
     expect(PARENT_TABS.find((tab) => screen.getByTestId(`tab-${tab.key}`).props.accessibilityState?.selected)?.key).toBe('insights');
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.back }));
     await settled();
     expect(view.getPathname()).toBe('/parent/insights');
   });
@@ -119,9 +119,9 @@ describe('the list', () => {
     expect(screen.getByText('We played football', { exact: false })).toBeTruthy();
     fireEvent.changeText(search(), '   ');
     expect(screen.getByText('3 exchanges')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'clear' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.clearSearch }));
     expect(search().props.value).toBe('');
-    expect(screen.queryByRole('button', { name: 'clear' })).toBeNull();
+    expect(screen.queryByRole('button', { name: EN.controls.clearSearch })).toBeNull();
     fireEvent.changeText(search(), 'left out at break');
     expect(screen.getByText('Some kids were mean', { exact: false })).toBeTruthy();
     fireEvent.changeText(search(), 'dragon');

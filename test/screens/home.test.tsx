@@ -1,6 +1,6 @@
 // The child's home screen against the development server: the greeting, the
 // companion's face, the resting card and the reach button.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CompanionMood } from '@/core/vocabulary';
 import { EN } from '@/i18n';
@@ -11,7 +11,7 @@ import { REACH_RESET_MS } from '@/state/reach';
 import { APP_KEY, LIVE_KEY } from '@/state/records';
 import type { AppContext } from '@/state/types';
 import { appProbe, freshDevice, settle, until, untilAsync } from '@/test/appStore';
-import { devControl, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
+import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { PHONE_METRICS } from '@/test/frame';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { moves } from '@/test/routerMock';
@@ -49,12 +49,12 @@ afterEach(() => {
 });
 
 /** A signed-in child's phone after a restart, opened on home once the account check has answered. */
-async function open(acct: TestAccount, screenOpen = true) {
+async function open(acct: TestAccount, screenOpen = true, coins = 0) {
   const childId = acct.childId || 'child-1';
   freshDevice(
     {
-      [APP_KEY]: { role: 'child', childId, chosenChildId: acct.childId || null },
-      [LIVE_KEY]: { msgs: [], signals: {}, events: [], coins: 0, lang: 'en' },
+      [APP_KEY]: { role: 'child', childId, chosenChildId: acct.childId || null, level: 2 },
+      [LIVE_KEY]: { msgs: [], signals: {}, events: [], coins, lang: 'en' },
     },
     acct.session,
   );
@@ -77,6 +77,23 @@ describe('the greeting', () => {
     const acct = await signInTestAccount(dev.url, undefined, child === false ? { child: false } : { child: { name: child } });
     await open(acct);
     expect(await screen.findByText(greeting)).toBeTruthy();
+  });
+});
+
+describe('the header', () => {
+  test('the account\u2019s child and the coin total the rewards screen shows: the chat\u2019s and the games\u2019', async () => {
+    const acct = await signInTestAccount(dev.url, undefined, { child: { name: 'Sara' } });
+    const round = await devRequest(dev.url, 'POST', '/api/games/rounds', { token: acct.token, body: { childId: acct.childId, gameId: 'math', correct: 6, total: 6 } });
+    expect(round.status).toBeLessThan(300);
+    const summary = (await devRequest(dev.url, 'GET', `/api/games/summary?childId=${acct.childId}`, { token: acct.token })).body;
+    const gameCoins = Object.values(summary.games as Record<string, { coins: number }>).reduce((n, g) => n + g.coins, 0);
+    expect(gameCoins).toBeGreaterThan(0);
+    await open(acct, true, 15);
+    const header = screen.getByTestId('level-header');
+    expect(within(header).getByText('Sara')).toBeTruthy();
+    expect(within(header).getByText('Level 2')).toBeTruthy();
+    expect(await within(header).findByText(String(15 + gameCoins))).toBeTruthy();
+    expect(screen.queryByText('Ilva')).toBeNull();
   });
 });
 

@@ -103,10 +103,26 @@ describe('with data', () => {
   });
 });
 
-describe('without data', () => {
+describe('a load that fails', () => {
   test.each<[string, 'ar' | 'en', () => Promise<unknown>]>([
     ['no reply', 'en', async () => null],
     ['a reply the reader rejects', 'ar', async () => ({ ...SUMMARY, riskCounts: 'many' })],
+  ])('%s (%s): the offline card, never "No data yet"; the retry shows the figures once the server answers', async (_, lang, reply) => {
+    const { calls } = await open(lang, reply);
+    const t = lang === 'en' ? EN : AR;
+    expect(screen.getByText(t.p.insOffline)).toBeTruthy();
+    expect(screen.queryByTestId('no-data')).toBeNull();
+    expect(screen.getByText(t.p.hisOpen)).toBeTruthy();
+    calls.mockImplementation(async () => SUMMARY);
+    fireEvent.press(screen.getByText(t.p.repRetry));
+    await flushQueries();
+    expect(screen.queryByText(t.p.insOffline)).toBeNull();
+    expect(screen.getByText(t.p.insRiskTitle)).toBeTruthy();
+  });
+});
+
+describe('without data', () => {
+  test.each<[string, 'ar' | 'en', () => Promise<unknown>]>([
     ['no turns, whatever the maps hold', 'ar', async () => ({ ...SUMMARY, totalTurns: 0 })],
   ])('%s (%s): "No data yet" in English, the link and the closing card', async (_, lang, reply) => {
     await open(lang, reply);

@@ -38,7 +38,7 @@ const quietSwitch = () => screen.getByRole('switch', { name: EN.p.limQuietOn });
 const saveButton = () => screen.getByRole('button', { name: EN.p.limSave });
 const isDisabled = (el: { props: { accessibilityState?: { disabled?: boolean } } }) => el.props.accessibilityState?.disabled === true;
 const times = () => screen.queryAllByTestId('stepper-time').map((t) => t.props.children);
-const selectedChips = () => screen.getAllByTestId('cap-chip').filter((c) => c.props.accessibilityState?.selected).map((c) => within(c).getByText(/./).props.children);
+const selectedChips = () => screen.getAllByTestId('cap-chip').filter((c) => c.props.accessibilityState?.checked).map((c) => within(c).getByText(/./).props.children);
 const press = async (el: Parameters<typeof fireEvent.press>[0]) => {
   fireEvent.press(el);
   await settle(5);
@@ -199,6 +199,23 @@ describe('the Save button', () => {
     await press(screen.getByRole('switch', { name: 'Zoo' }));
     expect(isDisabled(saveButton())).toBe(false);
     expect(screen.getByText(EN.p.limSaved)).toBeTruthy();
+  });
+});
+
+describe('the cap chips', () => {
+  test.each(['en', 'ar'] as const)('%s: radios in a group named by the card\'s title, the chosen one checked; a press moves the check', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await setLimits({ dailyCapMinutes: 45 });
+    await open(lang);
+    // A group is no element a reader stops on: it is found by its role and named for its radios.
+    const group = screen.UNSAFE_getByProps({ accessibilityRole: 'radiogroup' });
+    expect(group.props.accessibilityLabel).toBe(T.p.limCapTitle);
+    const checked = () => within(group).getAllByRole('radio').map((r) => r.props.accessibilityState?.checked === true);
+    expect(checked()).toEqual([false, false, false, true, false, false, false]);
+    expect(within(group).getAllByRole('radio').map((r) => r.props.accessibilityState?.selected)).toEqual(Array(7).fill(undefined));
+    await press(within(group).getAllByRole('radio')[0]);
+    expect(checked()).toEqual([true, false, false, false, false, false, false]);
+    expect(screen.queryAllByRole('button').filter((b) => b.props.testID === 'cap-chip')).toEqual([]);
   });
 });
 

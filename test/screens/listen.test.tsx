@@ -9,6 +9,7 @@ import { classifyExpression } from '@/core/expression';
 import { AR, EN } from '@/i18n';
 import RootLayout from '@/screens/_layout';
 import Listen from '@/screens/child/listen';
+import { Mascot } from '@/ui/Mascot';
 import { useApp } from '@/state/AppProvider';
 import { queueTurn } from '@/state/outbox';
 import { loadMe } from '@/state/session';
@@ -118,7 +119,9 @@ const noticeText = () => {
   const box = notice();
   return box ? (within(box).getByText(/./).props.children as string) : null;
 };
-const orb = () => screen.getByRole('button', { name: /^(idle|listening|thinking)$/ });
+// The orb's name in any of its states, in either language.
+const ORB_NAME = new RegExp(`^(${[EN, AR].flatMap((T) => [T.tapToTalk, T.live.orbListening, T.live.orbThinking]).join('|')})$`);
+const orb = () => screen.getByRole('button', { name: ORB_NAME });
 const turns = () => jest.mocked(queueTurn).mock.calls.map(([t]) => [t.childText, t.pimloText]);
 
 /** Presses "Start live chat" and lets the engine report it is listening. */
@@ -444,7 +447,7 @@ describe('what a reply leads to', () => {
     await startLive();
     say('lets play', 1);
     await answer('Okay!', 1);
-    fireEvent.press(screen.getByRole('button', { name: 'back' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.back }));
     await settled();
     expect(view.getPathname()).toBe('/child/home');
     await advance(GAMES_DELAY_MS * 2);
@@ -467,20 +470,22 @@ describe('when live voice cannot run', () => {
     expect(fake.starts).toEqual([]);
   });
 
-  test('resting: the card, no live button, an orb tap only clears the notice; a running session ends when the rest begins', async () => {
-    const { T } = await openListen();
-    const { session, cb } = await startLive();
+  test.each(['en', 'ar'] as const)('%s, resting: the resting card alone (one companion, no orb, no invitation to talk); a running session ends when the rest begins', async (lang) => {
+    const { T } = await openListen(lang);
+    const { session, cb } = await startLive(T);
     act(() => cb.onError('mic-silent', 'no signal'));
     jest.spyOn(api, 'availability').mockResolvedValue(QUIET);
     await advance(60000);
     expect(session.isClosed).toBe(true);
     expect(screen.getByTestId('resting-card')).toBeTruthy();
     expect(screen.getByText(T.p.restQuietTitle)).toBeTruthy();
+    expect(screen.UNSAFE_getAllByType(Mascot)).toHaveLength(1);
+    expect(within(screen.getByTestId('resting-card')).UNSAFE_getByType(Mascot)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^(idle|listening|thinking)$/ })).toBeNull();
+    for (const invitation of [T.liveIdle, T.tapToTalk]) expect(screen.queryByText(invitation)).toBeNull();
+    expect(screen.queryByTestId('live-caption')).toBeNull();
     expect(liveButton()).toBeNull();
-    expect(noticeText()).toBe(T.live.errLiveSilent);
-    fireEvent.press(orb());
     expect(notice()).toBeNull();
-    expect(store().orb).toBe('idle');
     expect(fake.starts).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import { confirmAction } from '@/device/confirm';
 import { AR, EN } from '@/i18n';
 import MemoryScreen from '@/screens/parent/memory';
 import { fmtDay } from '@/state/parent/memory';
-import { settle, until } from '@/test/appStore';
+import { settle, until, untilAsync } from '@/test/appStore';
 import { devControl, devRequest, signInTestAccount, useDevServer, type TestAccount } from '@/test/devServer';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { holdCalls, openOnServer } from '@/test/pageOnServer';
@@ -165,6 +165,22 @@ describe('the memory switch', () => {
     await press(memorySwitch());
     await until(() => memorySwitch().props.accessibilityState.checked === true, 'the switch back on');
     expect(switchNote()).toBe('0 things Pimlo knows');
+  });
+
+  test('two presses before a redraw both count: off, then on again, each sent', async () => {
+    await open();
+    act(() => {
+      fireEvent.press(memorySwitch());
+      fireEvent.press(memorySwitch());
+    });
+    await settle(20);
+    expect(memorySwitch().props.accessibilityState.checked).toBe(true);
+    await untilAsync(async () => (await devControl.requests(dev.url, { path: '/api/memory/enabled' })).length === 2, 'both presses sent');
+    const sent = await devControl.requests(dev.url, { path: '/api/memory/enabled' });
+    expect(sent.map((r) => r.body)).toEqual([
+      { childId: acct.childId, enabled: false },
+      { childId: acct.childId, enabled: true },
+    ]);
   });
 
   test('a press while offline is sent, and the next load does not undo it', async () => {

@@ -1,7 +1,7 @@
 // The parent's onboarding in the router, from "I'm a Parent" to the overview.
 // (Route files cannot have tests beside them: the router would bundle them as screens.)
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import Onboarding from '@/screens/parent/onboarding';
 import { PAIRING_CODE } from '@/ui/parent/pairingCode';
 import { inLang } from '@/test/authScreens';
@@ -9,6 +9,7 @@ import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store, storedApp } from '@/test/parentScreens';
 import { flat } from '@/test/style';
+import { EN } from '@/i18n';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 // Nothing listens there: the account check fails as without network and the device stays signed in.
@@ -35,13 +36,38 @@ async function open(lang: 'ar' | 'en' = 'en') {
   return shown;
 }
 
+const withChild = (kid: { id: string; name: string; age: number }) =>
+  act(() => store().signIn({ token: 'tok-1', accountId: 'acc-1' } as never, { id: 'acc-1', phone: '+96890000000' } as never, [kid] as never, false));
+
 describe('the parent onboarding', () => {
   test.each([
-    ['en', 'Ilva', '9–10', 'Continue', ['1', '2', '3'], 'chevron-back', 'row'],
-    ['ar', 'إيلفا', '٩–١٠', 'متابعة', ['١', '٢', '٣'], 'chevron-forward', 'row-reverse'],
-  ] as const)('%s: the sample name, the second band, then the code left to right and the numbered steps', async (lang, name, band, next, digits, back, row) => {
+    ['en', { id: 'kid-1', name: 'سارة', age: 7 }, '6–8'],
+    ['ar', { id: 'kid-1', name: 'سارة', age: 7 }, '٦–٨'],
+    ['en', { id: 'kid-2', name: 'Omar', age: 10 }, '9–10'],
+    ['ar', { id: 'kid-3', name: 'Noor', age: 12 }, '١١–١٣'],
+  ] as const)('%s: the active child %j pre-fills the nickname and the band %s', async (lang, kid, band) => {
     await open(lang);
-    expect(nickname().props.value).toBe(name);
+    await withChild(kid);
+    await settled();
+    expect(nickname().props.value).toBe(kid.name);
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(band);
+  });
+
+  test('a name typed before the account names its child is kept', async () => {
+    await open();
+    fireEvent.changeText(nickname(), 'Lulu');
+    await withChild({ id: 'kid-1', name: 'سارة', age: 7 });
+    await settled();
+    expect(nickname().props.value).toBe('Lulu');
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('9–10');
+  });
+
+  test.each([
+    ['en', '9–10', 'Continue', ['1', '2', '3'], 'chevron-back', 'row'],
+    ['ar', '٩–١٠', 'متابعة', ['١', '٢', '٣'], 'chevron-forward', 'row-reverse'],
+  ] as const)('%s, no child known: no sample name, the second band, then the code left to right and the numbered steps', async (lang, band, next, digits, back, row) => {
+    await open(lang);
+    expect(nickname().props.value).toBe('');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(band);
     expect(await chevrons()).toEqual([back]);
     expect(screen.getByTestId('ob-scroll').props.keyboardShouldPersistTaps).toBe('handled');
@@ -69,7 +95,7 @@ describe('the parent onboarding', () => {
     ]);
 
     // Back and forth keeps what was typed and picked.
-    press('back');
+    press(EN.controls.back);
     expect(nickname().props.value).toBe('Noor ');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('6–8');
     press('Continue');
@@ -89,11 +115,11 @@ describe('the parent onboarding', () => {
     expect(storedApp(device).onboarded).toBe(true);
   });
 
-  test('back on step 1 returns to "/"; the next opening starts again with the sample name and the second band', async () => {
+  test('back on step 1 returns to "/"; the next opening starts again, empty, on the second band', async () => {
     const { view } = await open();
     fireEvent.changeText(nickname(), 'Noor');
     fireEvent.press(screen.getByRole('tab', { name: '11–13' }));
-    press('back');
+    press(EN.controls.back);
     await settled();
     expect(view.getPathname()).toBe('/');
     expect(store().role).toBe('welcome');
@@ -101,7 +127,7 @@ describe('the parent onboarding', () => {
     await chooseParent();
     expect(view.getPathname()).toBe('/parent/onboarding');
     await screen.findByTestId('ob-nickname');
-    expect(nickname().props.value).toBe('Ilva');
+    expect(nickname().props.value).toBe('');
     expect(screen.getByRole('tab', { selected: true })).toHaveTextContent('9–10');
   });
 

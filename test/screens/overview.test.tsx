@@ -4,19 +4,30 @@
 import { act, fireEvent, screen, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { api } from '@/core/api';
+import { checkForUpdate } from '@/device/appVersion';
+import { fill } from '@/i18n/fill';
 import { AR, EN } from '@/i18n/tables';
+import { num } from '@/i18n/num';
 import Overview from '@/screens/parent/overview';
 import { OVERVIEW_REFRESH_MS } from '@/state/parent/useOverview';
 import { loadMe, type ChildProfile } from '@/state/session';
+import { moveApp } from '@/test/appState';
 import { inLang } from '@/test/authScreens';
 import { iconsDrawn } from '@/test/icons';
 import { useNodeFetch } from '@/test/nodeFetch';
 import { chooseParent, openRouter, settled, store } from '@/test/parentScreens';
-import { wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+import { REPORT_NOW, wireDays, wireReport, wireTotals } from '@/test/reportFixture';
+import { controlNames, GLYPH } from '@/test/controlNames';
+import { fmtDate } from '@/ui/format';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
 jest.mock('@/core/endpoints', () => ({ ...jest.requireActual('@/core/endpoints'), SERVER_URL: 'http://127.0.0.1:1' }));
 jest.mock('@/state/session', () => ({ ...jest.requireActual('@/state/session'), loadMe: jest.fn() }));
+// A newer package on offer, so the banner shows and each check can be counted.
+jest.mock('@/device/appVersion', () => ({
+  ...jest.requireActual('@/device/appVersion'),
+  checkForUpdate: jest.fn(async () => ({ version: '9.9.9', versionCode: 999, url: 'https://updates.example/pimlo.apk', builtAt: '', notes: '' })),
+}));
 
 // The feed as the overview reads it, moved by the test instead of by polls.
 const mockFeed = { value: { pending: [], unread: 0, lastEventAt: 0 }, subs: new Set<() => void>() };
@@ -78,7 +89,17 @@ async function open(opts: { kids?: ChildProfile[]; lang?: 'ar' | 'en'; lastEvent
   jest.mocked(loadMe).mockResolvedValue({ account: { id: 'acc-1', phone: '+96891234567' }, children: opts.kids ?? [SARA, OMAR], status: 200 });
   const records: Record<string, unknown> = { ...inLang(opts.lang ?? 'en'), 'pimlo.app.v1': { onboarded: true } };
   if (opts.live) records['pimlo.live.v1'] = { ...(records['pimlo.live.v1'] as object), ...(opts.live as object) };
-  const shown = openRouter({ 'parent/overview': Overview, 'parent/report': () => <Text>/parent/report</Text>, 'parent/family': () => <Text>/parent/family</Text> }, records);
+  const shown = openRouter(
+    {
+      'parent/overview': Overview,
+      'parent/report': () => <Text>/parent/report</Text>,
+      'parent/family': () => <Text>/parent/family</Text>,
+      'parent/insights': () => <Text>/parent/insights</Text>,
+    },
+    records,
+  );
+  // The fixture's last day, 2025-05-07, is today.
+  jest.setSystemTime(REPORT_NOW);
   await chooseParent();
   act(() => store().go('overview'));
   await settled();
@@ -179,7 +200,10 @@ describe('loading and refreshing', () => {
     await open();
     await answerLast({ report: { days: [] }, digest: digest(), concerns: 'nope' });
     expect(screen.queryByText(EN.p.ovWeekChanges)).toBeNull();
-    expect(screen.getByText(EN.p.ovInsightEmpty)).toBeTruthy();
+    // Not "nothing happened": the pieces that did not load say so.
+    expect(screen.queryByText(EN.p.ovInsightEmpty)).toBeNull();
+    expect(screen.getByText(EN.p.ovInsightOffline)).toBeTruthy();
+    expect(screen.getByText(EN.p.ovOffline)).toBeTruthy();
     expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
     expect(screen.queryByText(EN.p.conTitle)).toBeNull();
   });
@@ -222,6 +246,104 @@ describe('loading and refreshing', () => {
   });
 });
 
+describe('seen or not', () => {
+  const minutes = (n: number) => act(async () => jest.advanceTimersByTimeAsync(n * OVERVIEW_REFRESH_MS));
+
+  test('a return by the tab bar is an opening: one load of all three, one update check, the dismissed banner back', async () => {
+    jest.mocked(checkForUpdate).mockClear();
+    await open();
+    await answerLast({ report: wireReport() });
+    expect(await screen.findByTestId('update-banner')).toBeTruthy();
+    expect(checkForUpdate).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.close }));
+    expect(screen.queryByTestId('update-banner')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-insights'));
+    await flush();
+    expect(await screen.findByText('/parent/insights')).toBeTruthy();
+    // What the insights page's own tab bar does.
+    act(() => store().go('overview'));
+    await flush();
+    expect(sentFor().slice(3)).toEqual(['report:kid-1', 'digest:kid-1', 'concerns:kid-1']);
+    expect(checkForUpdate).toHaveBeenCalledTimes(2);
+    expect(await screen.findByTestId('update-banner')).toBeTruthy();
+  });
+
+  test('under another page: no refresh and no feed refresh; the return loads once', async () => {
+    await open();
+    await answerLast({ report: wireReport() });
+    act(() => store().go('report'));
+    await flush();
+    expect(screen.getByText('/parent/report')).toBeTruthy();
+    await minutes(5);
+    setLastEventAt(1_700_000_000_000);
+    await flush();
+    expect(calls).toHaveLength(3);
+    act(() => store().go('overview'));
+    await flush();
+    expect(calls).toHaveLength(6);
+    await answerLast({ report: wireReport() });
+    await minutes(1);
+    expect(calls).toHaveLength(9);
+  });
+
+  test('in the background: nothing is asked; back in the foreground it asks once at once, then every minute', async () => {
+    await open();
+    await answerLast({ report: wireReport() });
+    act(() => moveApp('background'));
+    await minutes(5);
+    setLastEventAt(1_700_000_000_000);
+    await flush();
+    expect(calls).toHaveLength(3);
+    act(() => moveApp('active'));
+    await flush();
+    expect(calls).toHaveLength(6);
+    await answerLast({});
+    await act(async () => jest.advanceTimersByTimeAsync(OVERVIEW_REFRESH_MS - 1000));
+    expect(calls).toHaveLength(6);
+    await act(async () => jest.advanceTimersByTimeAsync(1000));
+    expect(calls).toHaveLength(9);
+  });
+});
+
+describe('a load that fails', () => {
+  test('the offline card with a retry, dashes and the not-loaded note; the retry loads what the server now sends', async () => {
+    await open({ live: LIVE });
+    await answerLast({});
+    expect(screen.getByText(EN.p.ovOffline)).toBeTruthy();
+    expect(metric(EN.p.safetyEvents).getByText('—')).toBeTruthy();
+    expect(screen.queryByText(EN.p.ovInsightEmpty)).toBeNull();
+    expect(screen.getByText(EN.p.ovInsightOffline)).toBeTruthy();
+    fireEvent.press(screen.getByText(EN.p.repRetry));
+    await flush();
+    expect(sentFor().slice(3)).toEqual(['report:kid-1', 'digest:kid-1', 'concerns:kid-1']);
+    await answerLast({ report: wireReport({ days: today({ risk: { CAUTION: 1, HIGH_RISK: 0 } }) }), digest: digest(), concerns: [] });
+    expect(screen.queryByText(EN.p.ovOffline)).toBeNull();
+    expect(metric(EN.p.safetyEvents).getByText('1')).toBeTruthy();
+    expect(screen.getByText(EN.p.digTitle)).toBeTruthy();
+  });
+
+  test('in Arabic the card and the note are Arabic', async () => {
+    await open({ lang: 'ar' });
+    await answerLast({ digest: digest() });
+    expect(screen.getByText(AR.p.ovOffline)).toBeTruthy();
+    expect(screen.getAllByText(AR.p.ovNotLoaded).length).toBeGreaterThan(0);
+  });
+});
+
+test('two acknowledgements before a redraw both take their card away', async () => {
+  await open();
+  await answerLast({ concerns: [concern(), concern({ id: 'c2', kind: 'late_night', count: 2 }), concern({ id: 'c3', kind: 'signal', key: 'frustration' })] });
+  const [first, second] = screen.getAllByText(EN.p.conAck);
+  jest.mocked(api.ackConcern).mockClear();
+  act(() => {
+    fireEvent.press(first);
+    fireEvent.press(second);
+  });
+  await flush();
+  expect(api.ackConcern).toHaveBeenCalledTimes(2);
+  expect(screen.getAllByText(EN.p.conTitle)).toHaveLength(1);
+});
+
 const today = (over: Record<string, unknown>) => wireDays(7, '2025-05-07', (i) => (i === 6 ? { minutes: 0, sessions: 2, turns: 14, lastTs: null, ...over } : i === 5 ? { minutes: 30 } : {}));
 
 describe('what the cards show', () => {
@@ -234,7 +356,10 @@ describe('what the cards show', () => {
     ['no report: last active', {}, EN.p.ovLastActive, '—'],
     ['today without a last time', { report: wireReport({ days: today({}) }) }, EN.p.ovLastActive, EN.p.ovNoneYet],
     ['conversations today', { report: wireReport({ days: today({}) }) }, EN.p.ovTalksToday, '2'],
-    ['no report: the device’s safety events', {}, EN.p.safetyEvents, '2'],
+    ['a report that did not load: not loaded, never the device’s count', {}, EN.p.safetyEvents, '—'],
+    ['a report that did not load: the not-loaded note', {}, EN.p.safetyEvents, EN.p.ovNotLoaded],
+    ['a report without a day dated today: the device’s safety events', { report: wireReport({ days: wireDays(7, '2025-05-06', () => ({ minutes: 30, sessions: 4 })) }) }, EN.p.safetyEvents, '2'],
+    ['a report without a day dated today: no figures for today', { report: wireReport({ days: wireDays(7, '2025-05-06', () => ({ minutes: 30, sessions: 4 })) }) }, EN.p.ovTalksToday, '—'],
     ['a report: today’s counts, even 0', { report: wireReport({ days: today({}) }) }, EN.p.safetyEvents, '0'],
     ['a report: today’s caution and high risk', { report: wireReport({ days: today({ risk: { CAUTION: 2, HIGH_RISK: 1 } }) }) }, EN.p.safetyEvents, '3'],
   ])('%s', async (_name, replies, label, value) => {
@@ -298,9 +423,13 @@ describe('what the cards show', () => {
     await answerLast({ digest: digest() });
     const note = () => screen.getByText('A calm week.');
     expect(note().props.numberOfLines).toBe(3);
-    fireEvent.press(note());
+    // The card's toggle, under its words, is a button named by the card's title.
+    const toggle = screen.getByRole('button', { name: EN.p.digTitle });
+    expect(toggle.props.accessibilityState).toMatchObject({ expanded: false });
+    fireEvent.press(toggle);
     expect(note().props.numberOfLines).toBeUndefined();
-    fireEvent.press(around('A calm week.').getByText(EN.p.digOpen));
+    expect(screen.getByRole('button', { name: EN.p.digTitle }).props.accessibilityState).toMatchObject({ expanded: true });
+    fireEvent.press(around('A calm week.', 2).getByText(EN.p.digOpen));
     await flush();
     expect(view.getPathname()).toBe('/parent/report');
   });
@@ -325,9 +454,26 @@ describe('what the cards show', () => {
     expect(view.getPathname()).toBe('/parent/report');
     act(() => store().go('overview'));
     await flush();
-    fireEvent.press(screen.getByRole('button', { name: 'Switch role' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.switchRole }));
     await flush();
     expect(store().role).toBe('welcome');
+  });
+
+  test.each(['en', 'ar'] as const)('%s: the role switch, the update banner’s close, the child chips and the report card are buttons named in the language shown', async (lang) => {
+    const T = lang === 'en' ? EN : AR;
+    await open({ lang });
+    await answerLast({ report: wireReport() });
+    const names = controlNames();
+    expect(names).toEqual(
+      expect.arrayContaining([
+        `button: ${T.controls.switchRole}`,
+        `button: ${T.controls.close}`,
+        `button: Sara · ${num(7, lang)}`,
+        `button: Omar · ${num(10, lang)}`,
+        `button: ${T.p.repOpen} ${T.p.repOpenSub}`,
+      ]),
+    );
+    expect(names.filter((n) => GLYPH.test(n) || n === 'button: ')).toEqual([]);
   });
 
   test('no children: no chips, nothing asked; the empty live log', async () => {
@@ -347,4 +493,22 @@ describe('what the cards show', () => {
     expect(week).toMatch(/٥/);
     expect(week).not.toMatch(/[:٫،,]|ص|م$/);
   });
+});
+
+describe('the date pill', () => {
+  test.each(['en', 'ar'] as const)('%s: today\u2019s date in the page\u2019s digits, never a fixed one', async (lang) => {
+    await open({ lang });
+    const T = lang === 'en' ? EN : AR;
+    const pill = screen.getByText(fill(T.p.today, { date: fmtDate(Date.now(), lang) }));
+    expect(pill).toBeTruthy();
+    const text = String(pill.props.children);
+    expect(text).not.toMatch(/May 13|١٣ مايو/);
+    if (lang === 'ar') expect(text).not.toMatch(/[0-9]/);
+  });
+});
+
+test('in Arabic the weekly note\u2019s figures are written in Arabic-Indic digits', async () => {
+  await open({ lang: 'ar' });
+  await answerLast({ digest: digest({ narrative: 'تحدث Sara مع بيملو 3 مرة هذا الأسبوع' }) });
+  expect(screen.getByText('تحدث Sara مع بيملو ٣ مرة هذا الأسبوع')).toBeTruthy();
 });

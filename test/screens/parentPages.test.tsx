@@ -48,7 +48,7 @@ async function open(page: ScreenKey, lang: 'ar' | 'en' = 'en', records: Record<s
 
 const icons = () => screen.UNSAFE_queryAllByType(Ionicons).map((i) => i.props.name as string);
 const litTab = () => PARENT_TABS.find((tab) => screen.getByTestId(`tab-${tab.key}`).props.accessibilityState?.selected)?.key;
-const back = () => screen.getByRole('button', { name: 'back' });
+const back = (lang: 'ar' | 'en' = 'en') => screen.getByRole('button', { name: (lang === 'ar' ? AR : EN).controls.back });
 
 describe('the page frame', () => {
   test.each<[ScreenKey, 'ar' | 'en', string, string, string]>([
@@ -62,9 +62,9 @@ describe('the page frame', () => {
     const { view } = await open(page, lang);
     expect(view.getPathname()).toBe(`/parent/${page}`);
     expect(screen.getByRole('header', { name: title })).toBeTruthy();
-    expect(within(back()).UNSAFE_getByType(Ionicons).props.name).toBe(chevron);
+    expect(within(back(lang)).UNSAFE_getByType(Ionicons).props.name).toBe(chevron);
     expect(litTab()).toBe(page === 'evidence' ? 'insights' : page === 'deep' ? 'family' : 'overview');
-    fireEvent.press(back());
+    fireEvent.press(back(lang));
     await settled();
     expect(view.getPathname()).toBe(backTo);
   });

@@ -119,6 +119,20 @@ describe('loading', () => {
     expect(footer(9)?.props.children).toMatch(/over 7 days/);
   });
 
+  test('30 and back to 7 before a redraw: both presses count, the 7 days are asked again and the earlier answer lands nowhere', async () => {
+    const { reports } = await open();
+    act(() => {
+      fireEvent.press(screen.getByTestId('segment-2'));
+      fireEvent.press(screen.getByTestId('segment-1'));
+    });
+    await flush();
+    expect(reports.map((c) => c.args)).toEqual([['kid-1', 7], ['kid-1', 7]]);
+    await answer(reports[0], withTurns(4));
+    expect(spinner()).toBeTruthy();
+    await answer(reports[1], withTurns(8));
+    expect(footer(8)).toBeTruthy();
+  });
+
   test('a change of child clears the report to the spinner and drops the first child’s late answer', async () => {
     const { reports } = await open();
     await answer(reports[0], withTurns(6));

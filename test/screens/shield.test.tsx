@@ -76,7 +76,8 @@ test('the gateway switches are stored; an edited voice id is replaced by the sto
 
 test('"Sign out" pressed twice starts one sign-out', async () => {
   const page = await open();
-  expect(screen.getByText('+968••67')).toBeTruthy();
+  // Isolated left to right, so it keeps its order inside Arabic text.
+  expect(screen.getByText('\u2066+968••67\u2069')).toBeTruthy();
   const button = screen.getByRole('button', { name: EN.auth.signOut });
   await act(async () => {
     fireEvent.press(button);
@@ -93,4 +94,22 @@ test('in Arabic: the texts from the Arabic table, the pipeline in English', asyn
   expect(screen.getByText(AR.auth.account)).toBeTruthy();
   expect(screen.getByText('Input moderation → risk detection → model → output moderation → child')).toBeTruthy();
   for (const [, label] of AR.pd.shield) expect(screen.getByRole('switch', { name: label })).toBeTruthy();
+});
+
+describe('the protection line', () => {
+  test.each([
+    ['en', 'Pimlo Shield is monitoring content and keeping Sara safe.'],
+    ['ar', 'درع بيملو يراقب المحتوى ويحافظ على سلامة Sara.'],
+  ] as const)('%s: it names the account\u2019s child', async (lang, line) => {
+    await open({}, lang);
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(screen.queryByText(/Ilva|إيلفا/)).toBeNull();
+  });
+
+  test('an account without a child: no line names anyone', async () => {
+    acct = await signInTestAccount(dev.url, '+96891234500', { child: false });
+    await open();
+    await settle(10);
+    expect(screen.queryByText(/keeping .* safe/)).toBeNull();
+  });
 });

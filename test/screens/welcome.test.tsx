@@ -90,7 +90,7 @@ describe('the parent check', () => {
     await until(() => asked().length === 1, 'the code request');
     await screen.findByText('You can ask for a new code in 30s');
     expect(asked()).toEqual([{ phone: PHONE }]);
-    expect(screen.getByText('This phone has been on the child side. Enter the code we sent to +968••67 to open the parent side.')).toBeTruthy();
+    expect(screen.getByText('This phone has been on the child side. Enter the code we sent to \u2066+968••67\u2069 to open the parent side.')).toBeTruthy();
     expect(shown.app.role).not.toBe('parent');
 
     verifyReply = (_req, res) => json(401, { ok: false, error: 'wrong_code', attemptsLeft: 4 }, res);

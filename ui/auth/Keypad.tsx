@@ -1,6 +1,7 @@
 // The phone keypad: four rows of three keys, "1" at the left in both languages.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { I18nManager, Pressable, Text, View } from 'react-native';
+import { useT } from '@/i18n';
 import { colors, radii, surfaces, text } from '../theme';
 
 export const DELETE_KEY = 'delete';
@@ -15,6 +16,7 @@ export const KEY_ROWS = [
 const rowFlow = () => (I18nManager.isRTL ? 'row-reverse' : 'row');
 
 export function Keypad({ onKey }: { onKey: (key: string) => void }) {
+  const { t } = useT();
   return (
     <View style={{ gap: 8, marginTop: 16 }}>
       {KEY_ROWS.map((row, r) => (
@@ -23,7 +25,7 @@ export function Keypad({ onKey }: { onKey: (key: string) => void }) {
             <Pressable
               key={key}
               accessibilityRole="button"
-              accessibilityLabel={key === DELETE_KEY ? 'backspace' : key}
+              accessibilityLabel={key === DELETE_KEY ? t.controls.backspace : key}
               onPress={() => onKey(key)}
               style={({ pressed }) => [
                 { flex: 1, height: 52, alignItems: 'center', justifyContent: 'center', borderRadius: radii.lg },

@@ -11,6 +11,7 @@ import { CodeBoxes } from './CodeBoxes';
 import { codeNotice } from './codeNotice';
 import { Notice } from './Notice';
 import { ResendRow } from './ResendRow';
+import { ltrIsolate } from '../dir';
 import { absoluteFill, colors, surfaces, text } from '../theme';
 
 export type ParentCheckSheetProps = { onPassed: () => void; onCancel: () => void };
@@ -25,7 +26,7 @@ export function ParentCheckSheet({ onPassed, onCancel }: ParentCheckSheetProps) 
         <Text accessibilityRole="header" style={[text('3xl', { weight: 'extrabold', display: true, color: colors.textStrong }), { textAlign: 'center' }]}>
           {t.auth.checkTitle}
         </Text>
-        <Text style={[text('body', { color: colors.textMuted }), { textAlign: 'center' }]}>{fill(t.auth.checkSub, { phone: maskPhone(entry.phone) })}</Text>
+        <Text style={[text('body', { color: colors.textMuted }), { textAlign: 'center' }]}>{fill(t.auth.checkSub, { phone: ltrIsolate(maskPhone(entry.phone)) })}</Text>
         <CodeBoxes code={entry.code} onChange={entry.change} label={t.auth.checkTitle} length={CODE_LENGTH} />
         <Notice text={codeNotice(t, num, entry.error)} />
         <View style={{ marginTop: 12, gap: 10 }}>

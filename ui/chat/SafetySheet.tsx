@@ -4,6 +4,7 @@ import { ScrollView, Text, View, type ViewStyle } from 'react-native';
 import type { LiveLog } from '@/core/vocabulary';
 import { liveInsight, useT } from '@/i18n';
 import { paragraph, rowDir } from '../dir';
+import { fmtClock } from '../format';
 import { InsightCard } from '../InsightCard';
 import { Pill } from '../Pill';
 import { RiskBadge } from '../RiskBadge';
@@ -31,7 +32,9 @@ const signalChip: ViewStyle = {
 };
 
 export function SafetySheet({ live, onClose }: SafetySheetProps) {
-  const { t, dir, num } = useT();
+  const { t, lang, dir, num } = useT();
+  // An event recorded with its moment is written by the sheet's language; an older one keeps its text.
+  const clock = (e: LiveLog['events'][number]) => (typeof e.at === 'number' && Number.isFinite(e.at) ? fmtClock(e.at, lang) : num(e.time));
   const chips = signalChips(live.signals);
   const events = live.events ?? [];
   const top = chips[0];
@@ -65,7 +68,7 @@ export function SafetySheet({ live, onClose }: SafetySheetProps) {
               <View key={i} testID="safety-event" style={{ gap: spacing.xs }}>
                 <View style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: spacing.sm }}>
                   <RiskBadge level={e.risk} />
-                  <Text style={text('xs', { color: colors.textFaint })}>{e.time}</Text>
+                  <Text style={text('xs', { color: colors.textFaint })}>{clock(e)}</Text>
                 </View>
                 <Text style={[text('md', { color: colors.textBody }), paragraph(dir)]}>{e.text}</Text>
               </View>

@@ -7,11 +7,11 @@ import { colors, radii } from '../theme';
 export const BACK_SIZE = 36;
 
 export function BackButton({ onPress }: { onPress: () => void }) {
-  const { dir } = useT();
+  const { t, dir } = useT();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="back"
+      accessibilityLabel={t.controls.back}
       onPress={onPress}
       hitSlop={6}
       style={({ pressed }) => [

@@ -1,6 +1,7 @@
 // One child of the family: the initial, the name, the age and whether it is the active child.
 import { Text, View } from 'react-native';
 import { fill, useT } from '@/i18n';
+import { hiddenFromReaders } from '../a11y';
 import { Card } from '../Card';
 import { paragraph, rowDir } from '../dir';
 import { Pill } from '../Pill';
@@ -25,7 +26,8 @@ export function ChildCard({ name, age, active, onPress }: ChildCardProps) {
     <View testID="child-card">
       <Card onPress={onPress} style={{ flexDirection: rowDir(dir), alignItems: 'center', gap: 12 }}>
         <View style={circle}>
-          <Text style={text('xl', { weight: 'bold', color: active ? colors.safe : colors.accent2, ratio: 1.2 })}>{initialOf(name)}</Text>
+          {/* The initial repeats the name: the card is announced by its words. */}
+          <Text {...hiddenFromReaders} style={text('xl', { weight: 'bold', color: active ? colors.safe : colors.accent2, ratio: 1.2 })}>{initialOf(name)}</Text>
         </View>
         <View style={{ flex: 1, gap: 2 }}>
           <Text style={[text('xl', { weight: 'semibold', color: colors.textStrong }), paragraph(dir)]}>{name}</Text>

@@ -1,17 +1,18 @@
 // One chip per child of the account; the active child's is lit.
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import type { ChildProfile } from '@/state/session';
 import { useT } from '@/i18n';
-import { rowDir } from '../dir';
+import { ScrollRow } from '../ScrollRow';
 import { BORDER_WIDTH, colors, fontWeight, radii, text } from '../theme';
 
 export type ChildChipsProps = { kids: readonly ChildProfile[]; activeId: string; onPick: (id: string) => void };
 
 export function ChildChips({ kids, activeId, onPick }: ChildChipsProps) {
-  const { dir, num } = useT();
+  const { num } = useT();
   if (kids.length === 0) return null;
+  const active = kids.findIndex((k) => k.id === activeId);
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={{ flexDirection: rowDir(dir), gap: 8 }}>
+    <ScrollRow gap={8} selected={active < 0 ? undefined : active}>
       {kids.map((kid) => {
         const on = kid.id === activeId;
         return (
@@ -39,6 +40,6 @@ export function ChildChips({ kids, activeId, onPick }: ChildChipsProps) {
           </Pressable>
         );
       })}
-    </ScrollView>
+    </ScrollRow>
   );
 }

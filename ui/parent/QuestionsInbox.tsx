@@ -5,7 +5,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, TextInput, View } from 'react-native';
 import type { QuestionRecord } from '@/core/records';
 import { useT } from '@/i18n';
-import { useAppSelector } from '@/state/AppProvider';
 import { useQuestionsInbox } from '@/state/parent/questions';
 import { Card } from '../Card';
 import { paragraph, rowDir } from '../dir';
@@ -95,10 +94,9 @@ export function AnsweredQuestion({ q, open, onToggle }: AnsweredQuestionProps) {
   );
 }
 
-export function QuestionsInbox() {
+export function QuestionsInbox({ questions }: { questions: readonly QuestionRecord[] | undefined }) {
   const { t, dir, num } = useT();
-  const childId = useAppSelector((s) => s.childId);
-  const inbox = useQuestionsInbox(childId);
+  const inbox = useQuestionsInbox(questions);
   if (inbox.pending.length === 0 && inbox.answered.length === 0) return null;
   return (
     <View testID="questions-inbox">
@@ -116,7 +114,7 @@ export function QuestionsInbox() {
         <PendingQuestion
           key={q.id}
           q={q}
-          draft={inbox.drafts[q.id] ?? ''}
+          draft={inbox.drafts.get(q.id) ?? ''}
           onDraft={(v) => inbox.setDraft(q.id, v)}
           sending={inbox.sendingId === q.id}
           busy={inbox.sendingId !== null}

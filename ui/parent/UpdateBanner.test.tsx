@@ -106,7 +106,7 @@ describe('the update banner', () => {
   test('closed, it stays away until it is mounted again', async () => {
     mockCheck.next = pkg();
     const view = await show();
-    fireEvent.press(screen.getByRole('button', { name: 'close' }));
+    fireEvent.press(screen.getByRole('button', { name: EN.controls.close }));
     expect(screen.queryByTestId('update-banner')).toBeNull();
     view.unmount();
     await show();

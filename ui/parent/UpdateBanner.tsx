@@ -86,7 +86,7 @@ export function UpdateBanner() {
       <Pill tone="primary" onPress={restart ? ota.reload : () => openPackage(pkg?.url ?? '')}>
         {restart ? t.p.updateRestart : t.p.updateNow}
       </Pill>
-      <Pressable accessibilityRole="button" accessibilityLabel="close" hitSlop={8} onPress={() => setDismissed(true)}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t.controls.close} hitSlop={8} onPress={() => setDismissed(true)}>
         <Ionicons name="close" size={18} color={colors.textMuted} />
       </Pressable>
     </View>

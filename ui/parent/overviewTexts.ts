@@ -1,4 +1,5 @@
 // The overview's sentences and figures, built from the records it was sent.
+import { dayKey, previousDayKey } from '@/core/days';
 import type { LangCode } from '@/core/records';
 import type { ActivityReport, ConcernRecord, ReportDay } from '@/core/report';
 import { fill, type Dictionary } from '@/i18n';
@@ -6,10 +7,15 @@ import { fmtClockHour, fmtDate } from '../format';
 
 type Digits = (v: unknown) => string;
 
-/** The report's last day is today and the one before it yesterday. */
-export function todayOf(report: ActivityReport | null): { today: ReportDay | null; yesterday: ReportDay | null } {
+/**
+ * Today is the report's day dated today and yesterday the one dated the day before, on the
+ * device's calendar (the report's days are counted in its zone). A day missing from the
+ * reply, or dropped by its reader, has no figures: another day's never stand in for it.
+ */
+export function todayOf(report: ActivityReport | null, now: number = Date.now()): { today: ReportDay | null; yesterday: ReportDay | null } {
   const days = report?.days ?? [];
-  return { today: days[days.length - 1] ?? null, yesterday: days.length > 1 ? days[days.length - 2] : null };
+  const on = (key: string) => days.find((d) => d.date === key) ?? null;
+  return { today: on(dayKey(now)), yesterday: on(previousDayKey(now)) };
 }
 
 /** Late-night use, the peak hour and the top signal, as far as the report has them. */

@@ -13,7 +13,7 @@ import { PageButton } from '../PageButton';
 export type AnalysisCardProps = { text: string | null; status: AnalysisStatus; onGenerate: () => void };
 
 export function AnalysisCard({ text: written, status, onGenerate }: AnalysisCardProps) {
-  const { t, dir } = useT();
+  const { t, dir, num } = useT();
   const working = status === 'working';
   return (
     <Card tint style={{ gap: 12 }}>
@@ -24,7 +24,7 @@ export function AnalysisCard({ text: written, status, onGenerate }: AnalysisCard
       {written !== null ? (
         <>
           <Text testID="analysis-text" style={[text('body', { color: colors.textBody, ratio: 1.6 }), paragraph(dir)]}>
-            {written}
+            {num(written)}
           </Text>
           <PageButton outlined label={working ? t.p.repAiWorking : t.p.repAiRedo} disabled={working} onPress={onGenerate} />
         </>

@@ -328,4 +328,13 @@ describe('states and language', () => {
     r.rerender(body(null, 'failed'));
     expect(flat(screen.getByText(EN.p.repAiFailed)).color).toBe(colors.risk);
   });
+
+  test('written analysis in Arabic: the figures in Arabic-Indic digits', async () => {
+    render(
+      <LangProvider lang="ar">
+        <ReportBody status="ready" report={reportOf()} days={7} analysis={{ text: 'خلال آخر 7 يوم تحدث سارة 12 مرة.', status: 'idle', onGenerate: generate }} onRetry={() => {}} go={go} />
+      </LangProvider>,
+    );
+    expect((await screen.findByTestId('analysis-text')).props.children).toBe('خلال آخر ٧ يوم تحدث سارة ١٢ مرة.');
+  });
 });

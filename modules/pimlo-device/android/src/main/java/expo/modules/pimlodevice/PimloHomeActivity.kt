@@ -9,22 +9,35 @@ import android.os.Bundle
 
 // Started by the phone's home action once Pimlo is the chosen home screen. It hands the
 // launcher's address to the app's main activity, which the router opens, and closes.
+// Whatever fails on the way, the home action still opens the app and this activity closes:
+// a home screen that crashes or shows nothing leaves the child with a blank phone.
 class PimloHomeActivity : Activity() {
   override fun onCreate(savedInstanceState: Bundle?) {
     super.onCreate(savedInstanceState)
-    val url = homeUrl()
-    if (url != null) {
-      val open = Intent(Intent.ACTION_VIEW, Uri.parse(url))
-        .setPackage(packageName)
-        .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
-      try {
-        startActivity(open)
-      } catch (e: Exception) {
-        packageManager.getLaunchIntentForPackage(packageName)?.let { startActivity(it) }
-      }
+    try {
+      if (!start { launcherIntent() }) start { appIntent() }
+    } finally {
+      finish()
     }
-    finish()
   }
+
+  private fun start(intent: () -> Intent?): Boolean = try {
+    val next = intent()
+    if (next != null) startActivity(next)
+    next != null
+  } catch (e: Exception) {
+    false
+  }
+
+  private fun launcherIntent(): Intent? {
+    val url = homeUrl() ?: return null
+    return Intent(Intent.ACTION_VIEW, Uri.parse(url))
+      .setPackage(packageName)
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
+  }
+
+  private fun appIntent(): Intent? =
+    packageManager.getLaunchIntentForPackage(packageName)?.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK)
 
   private fun homeUrl(): String? {
     val info = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.TIRAMISU) {

@@ -5,24 +5,53 @@ import android.content.Intent
 import android.content.pm.PackageManager
 import android.content.pm.ResolveInfo
 import android.os.Build
+import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.Exceptions
+import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 // Lists the phone's launchable apps and opens one of them, for the child's home screen.
 class PimloLauncherModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
 
+  // Every app's label is read from its own resources, which can be slow; the list is made
+  // on this module's own thread (started at the first call), not on the queue that all
+  // modules share.
+  private val lister: ExecutorService = Executors.newSingleThreadExecutor { r -> Thread(r, "PimloLauncher") }
+
   override fun definition() = ModuleDefinition {
     Name("PimloLauncher")
 
-    AsyncFunction("getInstalledApps") {
-      installedApps()
+    AsyncFunction("getInstalledApps") { promise: Promise ->
+      listApps(promise)
     }
 
+    // Activities are started from the main thread.
     AsyncFunction("launch") { packageName: String ->
       launch(packageName)
+    }.runOnQueue(Queues.MAIN)
+
+    OnDestroy {
+      lister.shutdown()
+    }
+  }
+
+  private fun listApps(promise: Promise) {
+    try {
+      lister.execute {
+        try {
+          promise.resolve(installedApps())
+        } catch (e: Exception) {
+          promise.reject("ERR_PIMLO_APPS", e.message, e)
+        }
+      }
+    } catch (e: Exception) {
+      // The module is being destroyed: its thread takes no more work.
+      promise.reject("ERR_PIMLO_APPS", e.message, e)
     }
   }
 

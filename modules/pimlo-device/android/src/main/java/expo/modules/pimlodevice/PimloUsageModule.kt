@@ -1,7 +1,7 @@
 package expo.modules.pimlodevice
 
 import android.app.AppOpsManager
-import android.app.usage.UsageStats
+import android.app.usage.UsageEvents
 import android.app.usage.UsageStatsManager
 import android.content.Context
 import android.content.Intent
@@ -15,7 +15,7 @@ import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
 // The phone's usage-statistics service: the access check, the settings page that grants it,
-// and per-app totals over an interval.
+// and per-app foreground totals inside an interval.
 class PimloUsageModule : Module() {
   private val context: Context
     get() = appContext.reactContext ?: throw Exceptions.ReactContextLost()
@@ -63,28 +63,33 @@ class PimloUsageModule : Module() {
     }
   }
 
+  // Summed from the interval's own events: the service's aggregated query widens the
+  // interval to whole buckets of its own, which would count time from before the start.
   private fun aggregate(start: Long, end: Long): Map<String, Map<String, Any>> {
+    if (end <= start) return emptyMap()
     val manager = context.getSystemService(Context.USAGE_STATS_SERVICE) as? UsageStatsManager ?: return emptyMap()
-    val stats: Map<String, UsageStats> = manager.queryAndAggregateUsageStats(start, end) ?: return emptyMap()
+    val events = manager.queryEvents(start, end) ?: return emptyMap()
+    val time = ForegroundTime(start, end)
+    val event = UsageEvents.Event()
+    // The event constants of API 29 hold the values of the older foreground/background ones.
+    while (events.getNextEvent(event)) {
+      when (event.eventType) {
+        UsageEvents.Event.ACTIVITY_RESUMED -> time.resumed(event.packageName ?: continue, event.className ?: "", event.timeStamp)
+        UsageEvents.Event.ACTIVITY_PAUSED -> time.paused(event.packageName ?: continue, event.className ?: "", event.timeStamp)
+        UsageEvents.Event.DEVICE_SHUTDOWN -> time.shutdown(event.timeStamp)
+      }
+    }
     val out = LinkedHashMap<String, Map<String, Any>>()
-    for ((pkg, s) in stats) out[pkg] = record(s)
+    for (usage in time.totals()) out[usage.packageName] = record(usage, start, end)
     return out
   }
 
   // Times go out as doubles: JavaScript numbers, exact for milliseconds since the epoch.
-  private fun record(s: UsageStats): Map<String, Any> {
-    val r = LinkedHashMap<String, Any>()
-    r["packageName"] = s.packageName
-    r["totalTimeInForeground"] = s.totalTimeInForeground.toDouble()
-    r["firstTimeStamp"] = s.firstTimeStamp.toDouble()
-    r["lastTimeStamp"] = s.lastTimeStamp.toDouble()
-    r["lastTimeUsed"] = s.lastTimeUsed.toDouble()
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
-      r["totalTimeVisible"] = s.totalTimeVisible.toDouble()
-      r["lastTimeVisible"] = s.lastTimeVisible.toDouble()
-      r["totalTimeForegroundServiceUsed"] = s.totalTimeForegroundServiceUsed.toDouble()
-      r["lastTimeForegroundServiceUsed"] = s.lastTimeForegroundServiceUsed.toDouble()
-    }
-    return r
-  }
+  private fun record(usage: AppUsage, start: Long, end: Long): Map<String, Any> = mapOf(
+    "packageName" to usage.packageName,
+    "totalTimeInForeground" to usage.totalTimeInForeground.toDouble(),
+    "firstTimeStamp" to start.toDouble(),
+    "lastTimeStamp" to end.toDouble(),
+    "lastTimeUsed" to usage.lastTimeUsed.toDouble(),
+  )
 }

@@ -1,0 +1,7 @@
+package android.content.pm;
+
+public class ActivityInfo extends ComponentInfo {
+  public ActivityInfo() {
+    throw new UnsupportedOperationException();
+  }
+}
