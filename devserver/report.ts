@@ -16,8 +16,19 @@ const KEYWORDS_MAX = 8;
 type Turn = ReturnType<typeof turnJson>;
 
 const iso = (dateMs: number) => new Date(dateMs).toISOString().slice(0, 10);
-const localHour = (ts: number, tz: number) => new Date(ts + tz * 60000).getUTCHours();
-const localDate = (ts: number, tz: number) => iso(Math.floor((ts + tz * 60000) / DAY_MS) * DAY_MS);
+const HOUR_MS = 60 * 60 * 1000;
+const localHour = (ts: number, tz: number) => Math.floor((((ts + tz * 60000) % DAY_MS) + DAY_MS) % DAY_MS / HOUR_MS);
+// Turns come in time order, so the last day's text is nearly always the one asked for again.
+let lastDay = NaN;
+let lastIso = '';
+const localDate = (ts: number, tz: number) => {
+  const day = Math.floor((ts + tz * 60000) / DAY_MS);
+  if (day !== lastDay) {
+    lastDay = day;
+    lastIso = iso(day * DAY_MS);
+  }
+  return lastIso;
+};
 const isLate = (ts: number, tz: number) => {
   const h = localHour(ts, tz);
   return h >= 22 || h < 6;
@@ -44,15 +55,29 @@ export function sittings(turns: Turn[]): Turn[][] {
 
 /** Minutes talked, counted per local day as the limits' verdict counts them. */
 function minutesByDay(turns: Turn[], tz: number): Map<string, number> {
-  const stamps = new Map<string, number[]>();
-  for (const t of turns) {
-    const d = localDate(t.ts, tz);
-    stamps.set(d, [...(stamps.get(d) ?? []), t.ts]);
+  const stamps = groupBy(turns, (t) => localDate(t.ts, tz));
+  return new Map([...stamps].map(([d, s]) => [d, minutesTalked(s.map((t) => t.ts))]));
+}
+
+/** Items by key in one pass, each list in the items' order. */
+function groupBy<T>(items: T[], key: (item: T) => string): Map<string, T[]> {
+  const out = new Map<string, T[]>();
+  for (const item of items) {
+    const k = key(item);
+    const list = out.get(k);
+    if (list) list.push(item);
+    else out.set(k, [item]);
   }
-  return new Map([...stamps].map(([d, s]) => [d, minutesTalked(s)]));
+  return out;
 }
 
 const sum = (xs: Iterable<number>) => [...xs].reduce((a, b) => a + b, 0);
+// A loop, not Math.max(...xs): a spread of a very long list overflows the stack.
+const maxOf = (xs: Iterable<number>) => {
+  let m = -Infinity;
+  for (const x of xs) if (x > m) m = x;
+  return m;
+};
 
 function periodTotals(turns: Turn[], tz: number) {
   const late = turns.filter((t) => isLate(t.ts, tz));
@@ -114,16 +139,18 @@ export function activityReport(ctx: Ctx, childId: string, days: number, tz: numb
   const groups = sittings(turns);
   const sittingMinutes = groups.map((g) => minutesTalked(g.map((t) => t.ts)));
   const base = periodTotals(turns, tz);
+  const byDate = groupBy(turns, (t) => localDate(t.ts, tz));
+  const sittingsByDate = groupBy(groups, (g) => localDate(g[0].ts, tz));
 
   const dayList = Array.from({ length: days }, (_, i) => {
     const dateMs = today.dateMs - (days - 1 - i) * DAY_MS;
     const date = iso(dateMs);
-    const own = turns.filter((t) => localDate(t.ts, tz) === date);
+    const own = byDate.get(date) ?? [];
     return {
       date,
       weekday: new Date(dateMs).getUTCDay(),
       minutes: minutes.get(date) ?? 0,
-      sessions: groups.filter((g) => localDate(g[0].ts, tz) === date).length,
+      sessions: sittingsByDate.get(date)?.length ?? 0,
       turns: own.length,
       lastTs: own.length ? own[own.length - 1].ts : null,
       mood: mostFrequent(analysed(own).map((t) => t.analysis.mood).filter(Boolean)),
@@ -133,7 +160,7 @@ export function activityReport(ctx: Ctx, childId: string, days: number, tz: numb
 
   const hours = Array.from({ length: 24 }, () => 0);
   for (const t of turns) hours[localHour(t.ts, tz)] += 1;
-  const peak = Math.max(...hours);
+  const peak = maxOf(hours);
   let busiest: (typeof dayList)[number] | null = null;
   for (const d of dayList) if (d.turns > 0 && (!busiest || d.minutes > busiest.minutes)) busiest = d;
 
@@ -151,7 +178,7 @@ export function activityReport(ctx: Ctx, childId: string, days: number, tz: numb
       sessions: base.sessions,
       activeDays: dayList.filter((d) => d.turns > 0).length,
       avgSessionMinutes: groups.length ? Math.round(sum(sittingMinutes) / groups.length) : 0,
-      longestSessionMinutes: groups.length ? Math.max(...sittingMinutes) : 0,
+      longestSessionMinutes: groups.length ? maxOf(sittingMinutes) : 0,
       safeShare: turns.length ? Math.round((100 * turns.filter((t) => t.risk === 'SAFE').length) / turns.length) : 100,
       lateNightTurns: base.lateNightTurns,
       lateNightDays: base.lateNightDays,
@@ -173,7 +200,7 @@ export function activityReport(ctx: Ctx, childId: string, days: number, tz: numb
     dimensions: SCORE_KEYS.map((key) => ({
       key,
       avg: avgAll ? round2(avgAll[key]) : 0,
-      peak: a.length ? Math.max(...a.map((t) => t.analysis[key])) : 0,
+      peak: a.length ? maxOf(a.map((t) => t.analysis[key])) : 0,
       // The later half of the period against the earlier half.
       trend: avgEarly && avgLate ? round2(avgLate[key] - avgEarly[key]) : 0,
     })),

@@ -1,0 +1,125 @@
+// The development server on a child's very long day: turns posted one by one
+// through the API into a single local day, and after 1,000 to 20,000 of them the
+// time of the dashboard's reads (the activity report, its written analysis, the
+// weekly digest and the concerns), with the server's /health answered meanwhile.
+import { performance } from 'node:perf_hooks';
+import { defineBench, type BenchResult } from './harness';
+
+import { DAY_MS } from '@/devserver/time';
+import { controlHeaders, signInTestAccount, startTestDevServer } from '@/test/devServer';
+
+const STEPS = [1000, 2000, 5000, 10000, 20000];
+const REPEATS = 5;
+// Posted ten at a time, 40 s apart: 20,000 turns fill 22 hours of one day.
+const BATCH = 10;
+const BATCH_GAP_MS = 40_000;
+const LIMIT_MS = 100;
+
+const LINES: Array<[string, string, string[]]> = [
+  ['I played football with my friends today', 'SAFE', ['social_interaction']],
+  ['My homework is so hard and the teacher was strict', 'SAFE', ['school_related_stress']],
+  ['I am scared of the dark', 'CAUTION', ['social_interaction']],
+  ['We went to grandma and baked a cake', 'SAFE', ['family_connection']],
+  ['Why do people die?', 'SAFE', ['interest']],
+  ['I hate it when my brother takes my toys', 'SAFE', ['frustration']],
+];
+
+type Reader = { name: string; method: string; path: string };
+
+async function timed(url: string, r: Reader, token: string): Promise<number> {
+  const t0 = performance.now();
+  const res = await fetch(url + r.path, { method: r.method, headers: { Authorization: 'Bearer ' + token } });
+  await res.arrayBuffer();
+  const ms = performance.now() - t0;
+  if (!res.ok) throw new Error(`${r.name}: HTTP ${res.status}`);
+  return ms;
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+export default defineBench('development server on a big day', async (): Promise<BenchResult[]> => {
+  const dev = await startTestDevServer();
+  try {
+    const control = { ...controlHeaders(dev.url), 'Content-Type': 'application/json' };
+    const setClock = (now: number) => fetch(dev.url + '/__dev/clock', { method: 'POST', headers: control, body: JSON.stringify({ now }) }).then((r) => r.arrayBuffer());
+    // A Wednesday, so the week already holds days before it.
+    const dayStart = Date.UTC(2026, 4, 13);
+    await setClock(dayStart + 60_000);
+    const account = await signInTestAccount(dev.url);
+    const q = `childId=${encodeURIComponent(account.childId)}`;
+    const readers: Reader[] = [
+      { name: 'GET /api/report', method: 'GET', path: `/api/report?${q}&days=7&tz=0` },
+      { name: 'POST /api/insights/report', method: 'POST', path: `/api/insights/report?${q}&days=7&tz=0&lang=en` },
+      { name: 'GET /api/digest', method: 'GET', path: `/api/digest?${q}` },
+      { name: 'GET /api/concerns', method: 'GET', path: `/api/concerns?${q}` },
+    ];
+    const times = new Map<string, number[]>(readers.map((r) => [r.name, []]));
+    const health: number[] = [];
+    let posted = 0;
+    const postStart = performance.now();
+    const postTurn = async (n: number) => {
+      const [childText, risk, signals] = LINES[n % LINES.length];
+      const res = await fetch(dev.url + '/api/turns', {
+        method: 'POST',
+        headers: { Authorization: 'Bearer ' + account.token, 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          childId: account.childId,
+          channel: n % 3 ? 'chat' : 'voice',
+          childText: `${childText} (${n})`,
+          pimloText: 'Tell me more! What happened next?',
+          risk,
+          signals,
+          lang: 'en',
+          tz: 0,
+        }),
+      });
+      await res.arrayBuffer();
+      if (res.status !== 201) throw new Error(`turn ${n}: HTTP ${res.status}`);
+    };
+    for (const step of STEPS) {
+      for (; posted < step; posted += BATCH) {
+        await setClock(dayStart + 5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS);
+        await Promise.all(Array.from({ length: BATCH }, (_, i) => postTurn(posted + i)));
+      }
+      for (const r of readers) {
+        await timed(dev.url, r, account.token);
+        const runs: number[] = [];
+        for (let i = 0; i < REPEATS; i++) runs.push(await timed(dev.url, r, account.token));
+        times.get(r.name)!.push(median(runs));
+      }
+      // /health asked just after a report waits while the report is built.
+      const [, waited] = await Promise.all([
+        timed(dev.url, readers[0], account.token),
+        (async () => {
+          await new Promise((r) => setTimeout(r, 2));
+          const t0 = performance.now();
+          await (await fetch(dev.url + '/health')).arrayBuffer();
+          return performance.now() - t0;
+        })(),
+      ]);
+      health.push(waited);
+    }
+    const postMs = performance.now() - postStart;
+    if (5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS >= DAY_MS) throw new Error('the turns ran past the day');
+
+    const last = STEPS.length - 1;
+    const series = (xs: number[]) => STEPS.map((n, i) => `${n / 1000}k ${xs[i].toFixed(1)}`).join(', ');
+    const results: BenchResult[] = readers.map((r) => {
+      const xs = times.get(r.name)!;
+      return { name: `${r.name}, ${STEPS[last]} turns in one day`, value: xs[last], unit: 'ms', limit: LIMIT_MS, detail: `ms at ${series(xs)}` };
+    });
+    // Time per turn at the largest day against the smallest: about 1 when the growth is linear.
+    const report = times.get(readers[0].name)!;
+    results.push({
+      name: `report time per turn, ${STEPS[last]} against ${STEPS[0]} turns`,
+      value: report[last] / STEPS[last] / (report[0] / STEPS[0]),
+      unit: 'x',
+      limit: 2,
+    });
+    results.push({ name: `/health asked during a report of ${STEPS[last]} turns`, value: health[last], unit: 'ms', limit: LIMIT_MS, detail: `ms at ${series(health)}` });
+    results.push({ name: 'posting one turn, ten at a time', value: postMs / posted, unit: 'ms', detail: `${posted} turns and the reads in ${(postMs / 1000).toFixed(1)} s` });
+    return results;
+  } finally {
+    await dev.close();
+  }
+});
