@@ -229,6 +229,17 @@ export function openDb(file: string = ':memory:', onRebuilt?: (file: string) => 
   return db;
 }
 
+/** How far back the dashboard reads; forwarded notifications and usage uploads older than this go. */
+export const KEEP_MS = 90 * 24 * 60 * 60 * 1000;
+
+export function pruneOldRows(db: Db, now: number): void {
+  const before = now - KEEP_MS;
+  db.transaction(() => {
+    db.prepare('DELETE FROM notifications WHERE ts < ?').run(before);
+    db.prepare('DELETE FROM usage_stats WHERE ts < ?').run(before);
+  })();
+}
+
 /** Empties every table and restarts the rising ids. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
