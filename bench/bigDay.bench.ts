@@ -2,6 +2,9 @@
 // through the API into a single local day, and after 1,000 to 20,000 of them the
 // time of the dashboard's reads (the activity report, its written analysis, the
 // weekly digest and the concerns), with the server's /health answered meanwhile.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { defineBench, type BenchResult } from './harness';
 
@@ -37,11 +40,30 @@ async function timed(url: string, r: Reader, token: string): Promise<number> {
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The slope of log(time) against log(turns): 1 for a linear growth, 2 for a quadratic one. */
+function growth(ns: number[], ms: number[]): number {
+  const x = ns.map(Math.log);
+  const y = ms.map(Math.log);
+  const mx = x.reduce((a, b) => a + b, 0) / x.length;
+  const my = y.reduce((a, b) => a + b, 0) / y.length;
+  let num = 0;
+  let den = 0;
+  for (let i = 0; i < x.length; i++) {
+    num += (x[i] - mx) * (y[i] - my);
+    den += (x[i] - mx) ** 2;
+  }
+  return num / den;
+}
+
 export default defineBench('development server on a big day', async (): Promise<BenchResult[]> => {
-  const dev = await startTestDevServer();
+  // A file, so the server can start again on the same day (its first read has nothing kept in memory).
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-bigday-'));
+  const dbPath = path.join(dir, 'dev.sqlite');
+  let dev = await startTestDevServer({ dbPath });
   try {
-    const control = { ...controlHeaders(dev.url), 'Content-Type': 'application/json' };
-    const setClock = (now: number) => fetch(dev.url + '/__dev/clock', { method: 'POST', headers: control, body: JSON.stringify({ now }) }).then((r) => r.arrayBuffer());
+    const setClockOf = (url: string, now: number) =>
+      fetch(url + '/__dev/clock', { method: 'POST', headers: { ...controlHeaders(url), 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) }).then((r) => r.arrayBuffer());
+    const setClock = (now: number) => setClockOf(dev.url, now);
     // A Wednesday, so the week already holds days before it.
     const dayStart = Date.UTC(2026, 4, 13);
     await setClock(dayStart + 60_000);
@@ -54,6 +76,7 @@ export default defineBench('development server on a big day', async (): Promise<
       { name: 'GET /api/concerns', method: 'GET', path: `/api/concerns?${q}` },
     ];
     const times = new Map<string, number[]>(readers.map((r) => [r.name, []]));
+    const firstReads: number[] = [];
     const health: number[] = [];
     let posted = 0;
     const postStart = performance.now();
@@ -82,7 +105,8 @@ export default defineBench('development server on a big day', async (): Promise<
         await Promise.all(Array.from({ length: BATCH }, (_, i) => postTurn(posted + i)));
       }
       for (const r of readers) {
-        await timed(dev.url, r, account.token);
+        const first = await timed(dev.url, r, account.token);
+        if (r === readers[0]) firstReads.push(first);
         const runs: number[] = [];
         for (let i = 0; i < REPEATS; i++) runs.push(await timed(dev.url, r, account.token));
         times.get(r.name)!.push(median(runs));
@@ -100,6 +124,10 @@ export default defineBench('development server on a big day', async (): Promise<
       health.push(waited);
     }
     const postMs = performance.now() - postStart;
+    await dev.close();
+    dev = await startTestDevServer({ dbPath });
+    await setClockOf(dev.url, dayStart + 5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS);
+    const restarted = await timed(dev.url, readers[0], account.token);
     if (5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS >= DAY_MS) throw new Error('the turns ran past the day');
 
     const last = STEPS.length - 1;
@@ -108,18 +136,21 @@ export default defineBench('development server on a big day', async (): Promise<
       const xs = times.get(r.name)!;
       return { name: `${r.name}, ${STEPS[last]} turns in one day`, value: xs[last], unit: 'ms', limit: LIMIT_MS, detail: `ms at ${series(xs)}` };
     });
-    // Time per turn at the largest day against the smallest: about 1 when the growth is linear.
-    const report = times.get(readers[0].name)!;
+    for (const r of readers) {
+      results.push({ name: `growth of ${r.name} from ${STEPS[0]} to ${STEPS[last]} turns (1 is linear)`, value: growth(STEPS, times.get(r.name)!), unit: 'exponent', limit: 1.3 });
+    }
     results.push({
-      name: `report time per turn, ${STEPS[last]} against ${STEPS[0]} turns`,
-      value: report[last] / STEPS[last] / (report[0] / STEPS[0]),
-      unit: 'x',
-      limit: 2,
+      name: `GET /api/report, first read after the turns were posted`,
+      value: firstReads[last],
+      unit: 'ms',
+      detail: `ms at ${series(firstReads)}; the new turns' facts are read from SQLite`,
     });
+    results.push({ name: `GET /api/report, first read after a restart, ${STEPS[last]} turns`, value: restarted, unit: 'ms', detail: 'every fact read from SQLite' });
     results.push({ name: `/health asked during a report of ${STEPS[last]} turns`, value: health[last], unit: 'ms', limit: LIMIT_MS, detail: `ms at ${series(health)}` });
     results.push({ name: 'posting one turn, ten at a time', value: postMs / posted, unit: 'ms', detail: `${posted} turns and the reads in ${(postMs / 1000).toFixed(1)} s` });
     return results;
   } finally {
     await dev.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });

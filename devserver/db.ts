@@ -240,6 +240,15 @@ export function pruneOldRows(db: Db, now: number): void {
   })();
 }
 
+const resetHooks = new WeakMap<Db, Array<() => void>>();
+
+/** Runs `fn` each time `db` is emptied: what is kept in memory of its rows must go with them. */
+export function onReset(db: Db, fn: () => void): void {
+  const hooks = resetHooks.get(db);
+  if (hooks) hooks.push(fn);
+  else resetHooks.set(db, [fn]);
+}
+
 /** Empties every table and restarts the rising ids. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
@@ -247,4 +256,5 @@ export function resetDb(db: Db): void {
     const hasSeq = db.prepare("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
     if (hasSeq) db.exec('DELETE FROM sqlite_sequence');
   })();
+  for (const fn of resetHooks.get(db) ?? []) fn();
 }

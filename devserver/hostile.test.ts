@@ -329,3 +329,29 @@ test('notifications and usage uploads older than 90 days are gone at the next st
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('figures kept between reads take in later turns, and a reset forgets them', async () => {
+  const at = Date.UTC(2025, 4, 7, 9);
+  await devControl.setClock(dev.url, { now: at });
+  let a = await signInTestAccount(dev.url);
+  const talk = (childText: string, risk = 'SAFE') =>
+    devRequest(dev.url, 'POST', '/api/turns', {
+      token: a.token,
+      body: { childId: a.childId, channel: 'chat', childText, pimloText: 'ok', risk, signals: ['interest'], lang: 'en', tz: 0 },
+    });
+  const report = async () => (await devRequest(dev.url, 'GET', `/api/report?childId=${a.childId}&days=1`, { token: a.token })).body;
+  for (let i = 0; i < 4; i++) await talk('dragons dragons');
+  expect((await report()).totals).toMatchObject({ turns: 4, alerts: 0 });
+  await talk('I am scared of spiders', 'CAUTION');
+  const after = await report();
+  expect(after.totals).toMatchObject({ turns: 5, alerts: 1 });
+  expect(after.keywords).toEqual([{ word: 'dragons', count: 8 }]);
+  // The same row numbers and times come back after a reset, with other words.
+  dev.reset();
+  await devControl.setClock(dev.url, { now: at });
+  a = await signInTestAccount(dev.url);
+  for (let i = 0; i < 4; i++) await talk('unicorns unicorns', 'HIGH_RISK');
+  const fresh = await report();
+  expect(fresh.totals).toMatchObject({ turns: 4, alerts: 4 });
+  expect(fresh.keywords).toEqual([{ word: 'unicorns', count: 8 }]);
+});
