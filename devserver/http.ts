@@ -82,6 +82,11 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
       reject(new HttpError(413, 'payload_too_large', { limit }));
       return;
     }
+    // Gone already, before anyone asked for the body: no event is left to wait for.
+    if (req.destroyed && !req.complete) {
+      reject(new ClientAborted());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;

@@ -184,7 +184,7 @@ export function createRelay(ctx: Ctx): Relay {
     send(ws, { type: 'session.created', session: { id: s.id, object: 'realtime.session', ...s.config } });
     // A frame that ws refuses (too large, bad UTF-8, unmasked, a bad opcode or close code) ends this socket only.
     ws.on('error', (err: Error & { code?: string }) => {
-      ctx.log.info(`WS /realtime closed on a bad frame (${err.code ?? err.name})`);
+      ctx.log.info(`WS /realtime closed on an error (${err.code ?? err.name})`);
       ws.terminate();
     });
     ws.on('message', (data, isBinary) => {
