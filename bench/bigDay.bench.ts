@@ -1,7 +1,8 @@
 // The development server on a child's very long day: turns posted one by one
 // through the API into a single local day, and after 1,000 to 20,000 of them the
 // time of the dashboard's reads (the activity report, its written analysis, the
-// weekly digest and the concerns), with the server's /health answered meanwhile.
+// weekly digest and the concerns), and the server's own time on a report, which
+// every other request (/health too) waits out.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -59,7 +60,11 @@ export default defineBench('development server on a big day', async (): Promise<
   // A file, so the server can start again on the same day (its first read has nothing kept in memory).
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pimlo-bigday-'));
   const dbPath = path.join(dir, 'dev.sqlite');
-  let dev = await startTestDevServer({ dbPath });
+  // The server's own line for each request gives the time it spent on it.
+  const served: string[] = [];
+  const logger = { info: (line: string) => served.push(line), warn: (line: string) => console.warn(line) };
+  const serverMs = (path: string) => Number(/ (\d+)ms$/.exec([...served].reverse().find((l) => l.startsWith(path)) ?? '')?.[1] ?? NaN);
+  let dev = await startTestDevServer({ dbPath, logger });
   try {
     const setClockOf = (url: string, now: number) =>
       fetch(url + '/__dev/clock', { method: 'POST', headers: { ...controlHeaders(url), 'Content-Type': 'application/json' }, body: JSON.stringify({ now }) }).then((r) => r.arrayBuffer());
@@ -77,7 +82,7 @@ export default defineBench('development server on a big day', async (): Promise<
     ];
     const times = new Map<string, number[]>(readers.map((r) => [r.name, []]));
     const firstReads: number[] = [];
-    const health: number[] = [];
+    const reportServed: number[] = [];
     let posted = 0;
     const postStart = performance.now();
     const postTurn = async (n: number) => {
@@ -111,21 +116,12 @@ export default defineBench('development server on a big day', async (): Promise<
         for (let i = 0; i < REPEATS; i++) runs.push(await timed(dev.url, r, account.token));
         times.get(r.name)!.push(median(runs));
       }
-      // /health asked just after a report waits while the report is built.
-      const [, waited] = await Promise.all([
-        timed(dev.url, readers[0], account.token),
-        (async () => {
-          await new Promise((r) => setTimeout(r, 2));
-          const t0 = performance.now();
-          await (await fetch(dev.url + '/health')).arrayBuffer();
-          return performance.now() - t0;
-        })(),
-      ]);
-      health.push(waited);
+      reportServed.push(serverMs('GET /api/report'));
+      served.length = 0;
     }
     const postMs = performance.now() - postStart;
     await dev.close();
-    dev = await startTestDevServer({ dbPath });
+    dev = await startTestDevServer({ dbPath, logger });
     await setClockOf(dev.url, dayStart + 5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS);
     const restarted = await timed(dev.url, readers[0], account.token);
     if (5 * 60_000 + (posted / BATCH) * BATCH_GAP_MS >= DAY_MS) throw new Error('the turns ran past the day');
@@ -146,7 +142,14 @@ export default defineBench('development server on a big day', async (): Promise<
       detail: `ms at ${series(firstReads)}; the new turns' facts are read from SQLite`,
     });
     results.push({ name: `GET /api/report, first read after a restart, ${STEPS[last]} turns`, value: restarted, unit: 'ms', detail: 'every fact read from SQLite' });
-    results.push({ name: `/health asked during a report of ${STEPS[last]} turns`, value: health[last], unit: 'ms', limit: LIMIT_MS, detail: `ms at ${series(health)}` });
+    // Every other request, /health too, waits this long while a report is built.
+    results.push({
+      name: `the server's own time on GET /api/report, ${STEPS[last]} turns`,
+      value: reportServed[last],
+      unit: 'ms',
+      limit: LIMIT_MS,
+      detail: `ms at ${series(reportServed)}`,
+    });
     results.push({ name: 'posting one turn, ten at a time', value: postMs / posted, unit: 'ms', detail: `${posted} turns and the reads in ${(postMs / 1000).toFixed(1)} s` });
     return results;
   } finally {
