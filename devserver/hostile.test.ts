@@ -215,14 +215,15 @@ describe('what is stored is what the contract names, as it was sent', () => {
       packageName: 'com.youtube',
       totalTimeInForeground: 120000,
       lastTimeUsed: 5,
+      lastTimeStamp: 130000,
       totalTimeVisible: 130000,
       padding: 'x'.repeat(100_000),
       nested: { deep: [1, 2, 3] },
-      lastTimeStamp: 'not a number',
+      firstTimeStamp: 'not a number',
     };
     expect((await devRequest(dev.url, 'POST', '/api/usage-stats', { token: a.token, body: { childId: a.childId, stats: [sent] } })).status).toBe(200);
     const back = await devRequest(dev.url, 'GET', `/api/usage-stats?childId=${a.childId}`, { token: a.token });
-    expect(back.body.stats).toEqual([{ packageName: 'com.youtube', totalTimeInForeground: 120000, lastTimeUsed: 5, totalTimeVisible: 130000 }]);
+    expect(back.body.stats).toEqual([{ packageName: 'com.youtube', totalTimeInForeground: 120000, lastTimeUsed: 5, lastTimeStamp: 130000 }]);
     const long = await devRequest(dev.url, 'POST', '/api/usage-stats', { token: a.token, body: { childId: a.childId, stats: [{ ...sent, packageName: 'p'.repeat(256) }] } });
     expect(long.status).toBe(400);
   });

@@ -14,16 +14,8 @@ const PAIRING_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 type PairingRow = { code: string; account_id: string; child_id: string; created_at: number; expires_at: number; device_id: string | null };
 type DeviceRow = { id: string; account_id: string; child_id: string; name: string; session_hash: string; paired_at: number };
 
-// The per-app figures the phone's usage service reports, all numbers; nothing else is kept.
-const USAGE_FIGURES = [
-  'firstTimeStamp',
-  'lastTimeStamp',
-  'lastTimeUsed',
-  'totalTimeVisible',
-  'lastTimeVisible',
-  'totalTimeForegroundServiceUsed',
-  'lastTimeForegroundServiceUsed',
-];
+// The per-app figures the phone's usage module reports beside the two named ones, all numbers; nothing else is kept.
+const USAGE_FIGURES = ['firstTimeStamp', 'lastTimeStamp', 'lastTimeUsed'];
 
 const deviceJson = (d: DeviceRow) => ({ id: d.id, childId: d.child_id, deviceName: d.name, pairedAt: d.paired_at });
 
