@@ -30,6 +30,9 @@ export type TurnFacts = {
   mood: string | null;
   /** The analysis scores in SCORE_KEYS order; null for an exchange without analysis. */
   scores: number[] | null;
+  childText: string;
+  /** The phone's language when the turn was sent. */
+  lang: string;
   /** The child's words that can be keywords, in lower case. */
   words: string[];
 };
@@ -56,9 +59,10 @@ const round2 = (x: number) => Math.round(x * 100) / 100;
 
 const RISK_BY_CODE = ['SAFE', 'CAUTION', 'HIGH_RISK'];
 const CHANNEL_BY_CODE = ['chat', 'voice'];
+const LANG_BY_CODE = ['en', 'ar'];
 // The mood and the scores in one small JSON list, picked out by SQLite.
 const PICKED = `json_extract(analysis, '$.mood', ${SCORE_KEYS.map((k) => `'$.${k}'`).join(', ')})`;
-const FACTS_COLUMNS = `seq, ts, (risk = 'CAUTION') + 2 * (risk = 'HIGH_RISK'), channel = 'voice', signals, ${PICKED}, child_text`;
+const FACTS_COLUMNS = `seq, ts, (risk = 'CAUTION') + 2 * (risk = 'HIGH_RISK'), channel = 'voice', signals, ${PICKED}, child_text, lang = 'ar'`;
 // About 40 MB at most; past it the kept facts start over.
 const FACTS_KEPT_MAX = 100_000;
 // Too common to tell anything as a keyword.
@@ -79,7 +83,7 @@ function keptFacts(db: Db): Map<number, TurnFacts> {
   return facts;
 }
 
-type FactsRow = [number, number, number, number, string, string | null, string];
+type FactsRow = [number, number, number, number, string, string | null, string, number];
 
 /** The facts of the rows `seqs`, read one by one, or all at once when `range` gives the child's period they fill. */
 function readFacts(db: Db, seqs: number[], range: [string, number, number] | null): Map<number, TurnFacts> {
@@ -96,7 +100,7 @@ function readFacts(db: Db, seqs: number[], range: [string, number, number] | nul
     return v as T;
   };
   const out = new Map<number, TurnFacts>();
-  for (const [seq, ts, risk, voice, signals, picked, childText] of rows) {
+  for (const [seq, ts, risk, voice, signals, picked, childText, arabic] of rows) {
     const a = picked === null ? null : parse<[string | null, ...number[]]>(picked);
     out.set(seq, {
       ts,
@@ -105,6 +109,8 @@ function readFacts(db: Db, seqs: number[], range: [string, number, number] | nul
       signals: parse<string[]>(signals),
       mood: a ? a[0] : null,
       scores: a ? (a.slice(1) as number[]) : null,
+      childText,
+      lang: LANG_BY_CODE[arabic],
       words: (childText.toLowerCase().match(/[\p{L}]{4,}/gu) ?? []).filter((w) => !STOP_WORDS.has(w)),
     });
   }
