@@ -172,7 +172,11 @@ export function judgeLine(text: string): { risk: RiskLevel; signals: string[] } 
 
 /** The child's question as one neutral sentence. */
 export function restateQuestion(text: string): string {
-  let q = text.trim().replace(/\s+/g, ' ').replace(/[.!?؟]+$/u, '');
+  let q = text.trim().replace(/\s+/g, ' ');
+  // Scanned from the end: a pattern ending in "+$" backtracks over every run of dots.
+  let end = q.length;
+  while (end > 0 && '.!?؟'.includes(q[end - 1])) end--;
+  q = q.slice(0, end);
   const arabic = /[\u0600-\u06ff]/.test(q);
   if (!arabic) q = q.charAt(0).toUpperCase() + q.slice(1);
   return q + (arabic ? '؟' : '?');
