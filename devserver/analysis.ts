@@ -172,7 +172,11 @@ export function judgeLine(text: string): { risk: RiskLevel; signals: string[] } 
 
 /** The child's question as one neutral sentence. */
 export function restateQuestion(text: string): string {
-  let q = text.trim().replace(/\s+/g, ' ').replace(/[.!?؟]+$/u, '');
+  let q = text.trim().replace(/\s+/g, ' ');
+  // Scanned from the end: a pattern ending in "+$" backtracks over every run of dots.
+  let end = q.length;
+  while (end > 0 && '.!?؟'.includes(q[end - 1])) end--;
+  q = q.slice(0, end);
   const arabic = /[\u0600-\u06ff]/.test(q);
   if (!arabic) q = q.charAt(0).toUpperCase() + q.slice(1);
   return q + (arabic ? '؟' : '?');
@@ -186,7 +190,26 @@ const PET = /\bmy (dog|cat|puppy|kitten|fish|bird|hamster|rabbit|bunny|turtle|pa
 const FRIEND = /\b[Mm]y (?:best )?friend (?:is |called |named )?([A-Z][a-z]+)/;
 const LIKE = /\bi (?:really )?(?:love|like) ([a-z][a-z ]{2,30}?)(?=[.!?,]|$)/i;
 const FEAR = /\bi(?:'m| am) (?:really )?(?:scared|afraid) of ([a-z][a-z ]{2,30}?)(?=[.!?,]|$)/i;
-const EVENT = /\b(test|exam|party|birthday|match|trip|recital)\b[^.!?]*?\b(today|tomorrow)\b|\b(today|tomorrow)\b[^.!?]*?\b(test|exam|party|birthday|match|trip|recital)\b/i;
+const EVENT_WORDS = new Set(['test', 'exam', 'party', 'birthday', 'match', 'trip', 'recital']);
+const WHEN_WORDS = new Set(['today', 'tomorrow']);
+
+/**
+ * The first sentence that names an event and a day ("party ... tomorrow", or
+ * the other way round): each sentence's words are read once, so a long line
+ * costs linear time where a lazy pattern across the sentence would backtrack.
+ */
+function findEvent(text: string): { what: string; when: string } | null {
+  for (const sentence of text.split(/[.!?]/)) {
+    let what: string | null = null;
+    let when: string | null = null;
+    for (const [word] of sentence.toLowerCase().matchAll(/\w+/g)) {
+      if (what === null && EVENT_WORDS.has(word)) what = word;
+      else if (when === null && WHEN_WORDS.has(word)) when = word;
+      if (what !== null && when !== null) return { what, when };
+    }
+  }
+  return null;
+}
 
 const cap = (s: string) => s.charAt(0).toUpperCase() + s.slice(1);
 
@@ -197,11 +220,8 @@ export function extractFacts(text: string): ExtractedFact[] {
   if ((m = FRIEND.exec(text))) out.push({ kind: 'person', text: `Friend called ${m[1]}` });
   if ((m = LIKE.exec(text))) out.push({ kind: 'interest', text: `Likes ${m[1].trim().toLowerCase()}` });
   if ((m = FEAR.exec(text))) out.push({ kind: 'fear', text: `Scared of ${m[1].trim().toLowerCase()}` });
-  if ((m = EVENT.exec(text))) {
-    const what = (m[1] ?? m[4]).toLowerCase();
-    const when = (m[2] ?? m[3]).toLowerCase();
-    out.push({ kind: 'event', text: `Has a ${what}`, dueInDays: when === 'tomorrow' ? 1 : 0 });
-  }
+  const event = findEvent(text);
+  if (event) out.push({ kind: 'event', text: `Has a ${event.what}`, dueInDays: event.when === 'tomorrow' ? 1 : 0 });
   return out;
 }
 

@@ -231,6 +231,26 @@ export function openDb(file: string = ':memory:', onRebuilt?: (file: string) => 
   return db;
 }
 
+/** How far back the dashboard reads; forwarded notifications and usage uploads older than this go. */
+export const KEEP_MS = 90 * 24 * 60 * 60 * 1000;
+
+export function pruneOldRows(db: Db, now: number): void {
+  const before = now - KEEP_MS;
+  db.transaction(() => {
+    db.prepare('DELETE FROM notifications WHERE ts < ?').run(before);
+    db.prepare('DELETE FROM usage_stats WHERE ts < ?').run(before);
+  })();
+}
+
+const resetHooks = new WeakMap<Db, Array<() => void>>();
+
+/** Runs `fn` each time `db` is emptied: what is kept in memory of its rows must go with them. */
+export function onReset(db: Db, fn: () => void): void {
+  const hooks = resetHooks.get(db);
+  if (hooks) hooks.push(fn);
+  else resetHooks.set(db, [fn]);
+}
+
 /** Empties every table and restarts the rising ids. */
 export function resetDb(db: Db): void {
   db.transaction(() => {
@@ -238,4 +258,5 @@ export function resetDb(db: Db): void {
     const hasSeq = db.prepare("SELECT name FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
     if (hasSeq) db.exec('DELETE FROM sqlite_sequence');
   })();
+  for (const fn of resetHooks.get(db) ?? []) fn();
 }

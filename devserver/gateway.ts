@@ -94,7 +94,8 @@ export function expressionWord(child: string, reply: string): string {
   if (judgeLine(child).risk !== 'SAFE') return 'worried';
   if (PRAISE.test(reply)) return 'cheering';
   if (isQuestion(child)) return 'thinking';
-  if (/[?؟]\s*\S{0,3}\s*$/.test(reply)) return 'listening';
+  // Trailing space cut first: two "\s*" around the emoji backtrack quadratically on a long run of spaces.
+  if (/[?؟]\s*\S{0,3}$/.test(reply.trimEnd())) return 'listening';
   return 'happy';
 }
 

@@ -18,6 +18,14 @@ export class HttpError extends Error {
 
 export const badRequest = (code: string, extra?: Record<string, unknown>) => new HttpError(400, code, extra);
 
+/** The client went away before its whole body arrived: nobody is left to answer. */
+export class ClientAborted extends Error {
+  constructor() {
+    super('aborted');
+    this.name = 'ClientAborted';
+  }
+}
+
 export const JSON_DEPTH_MAX = 64;
 
 const CORS_ALLOW: Record<string, string> = {
@@ -74,6 +82,11 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
       reject(new HttpError(413, 'payload_too_large', { limit }));
       return;
     }
+    // Gone already, before anyone asked for the body: no event is left to wait for.
+    if (req.destroyed && !req.complete) {
+      reject(new ClientAborted());
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
     let over = false;
@@ -91,8 +104,10 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMIT): Prom
     req.on('end', () => {
       if (!over) resolve(Buffer.concat(chunks));
     });
-    req.on('error', (e) => {
-      if (!over) reject(e);
+    // A connection reset mid-body; a later reject after 'end' is a no-op.
+    req.on('error', () => reject(new ClientAborted()));
+    req.on('close', () => {
+      if (!req.complete) reject(new ClientAborted());
     });
   });
 }
@@ -128,17 +143,33 @@ export function jsonDepth(text: string, limit: number = JSON_DEPTH_MAX): number 
   return max;
 }
 
-/** Parses a JSON object body; an empty body counts as `{}`. */
+// Only an escape can put a surrogate into a decoded body (raw bytes that are no UTF-8 become U+FFFD).
+const SURROGATE_ESCAPE = /\\u[dD][89a-fA-F]/;
+// With the u flag a paired surrogate is one code point: this finds only a lone half.
+const LONE_SURROGATE = /\p{Cs}/u;
+
+/**
+ * Parses a JSON object body; an empty body counts as `{}`. Text holding a lone
+ * surrogate is refused: stored as UTF-8 it would read back as other characters.
+ */
 export function parseJsonObject(raw: Buffer): Record<string, unknown> {
   const text = raw.toString('utf8');
   if (text.trim() === '') return {};
   if (jsonDepth(text) > JSON_DEPTH_MAX) throw badRequest('too_deep', { max: JSON_DEPTH_MAX });
+  let lone = false;
+  const check = SURROGATE_ESCAPE.test(text)
+    ? (key: string, v: unknown) => {
+        if (LONE_SURROGATE.test(key) || (typeof v === 'string' && LONE_SURROGATE.test(v))) lone = true;
+        return v;
+      }
+    : undefined;
   let value: unknown;
   try {
-    value = JSON.parse(text);
+    value = JSON.parse(text, check);
   } catch {
     throw badRequest('invalid_json');
   }
+  if (lone) throw badRequest('lone_surrogate');
   if (!isObject(value)) throw badRequest('body_not_object');
   return value;
 }

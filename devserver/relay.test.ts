@@ -1,58 +1,18 @@
 import { WebSocket } from 'ws';
 import { devControl, devRequest, signInTestAccount, useDevServer } from '@/test/devServer';
+import { connectRelay, relayRefusal } from '@/test/relayClient';
 
 // Slow enough that a cancel always lands while the reply streams.
 const dev = useDevServer({ relayChunkMs: 15 });
 
-type Ev = { type: string; [k: string]: any };
-
-// A client that keeps every event and hands them out in order.
-async function connect(headers: Record<string, string> = {}) {
-  const ws = new WebSocket(dev.url.replace(/^http/, 'ws') + '/realtime', { headers });
-  const seen: Ev[] = [];
-  let read = 0;
-  let wake: (() => void) | null = null;
-  ws.on('message', (d) => {
-    seen.push(JSON.parse(String(d)));
-    wake?.();
-  });
-  await new Promise<void>((resolve, reject) => {
-    ws.once('open', () => resolve());
-    ws.once('error', reject);
-  });
-  const next = async (): Promise<Ev> => {
-    while (read >= seen.length) await new Promise<void>((r) => (wake = r));
-    return seen[read++];
-  };
-  /** Events up to and including the first of `type`. */
-  const until = async (type: string): Promise<Ev[]> => {
-    const out: Ev[] = [];
-    for (;;) {
-      const ev = await next();
-      out.push(ev);
-      if (ev.type === type) return out;
-    }
-  };
-  const send = (ev: Record<string, unknown>) => ws.send(JSON.stringify(ev));
-  return { ws, next, until, send };
-}
+const connect = (headers: Record<string, string> = {}) => connectRelay(dev.url, headers);
 
 const ask = (text: string) => ({
   type: 'conversation.item.create',
   item: { type: 'message', role: 'user', content: [{ type: 'input_text', text }] },
 });
 
-function refusal(headers: Record<string, string>): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(dev.url.replace(/^http/, 'ws') + '/realtime', { headers });
-    ws.on('unexpected-response', (_req, res) => {
-      resolve(res.statusCode ?? 0);
-      ws.terminate();
-    });
-    ws.on('open', () => reject(new Error('the socket opened')));
-    ws.on('error', () => undefined);
-  });
-}
+const refusal = (headers: Record<string, string>) => relayRefusal(dev.url, headers);
 
 test('one full exchange: session, a user message, a streamed spoken reply in the realtime event order', async () => {
   const c = await connect();

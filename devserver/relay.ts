@@ -10,11 +10,13 @@ import { isObject } from '@/core/json';
 import { sessionOf } from './auth';
 import type { Ctx } from './context';
 import { modelTurn } from './gateway';
-import { bearerToken } from './http';
+import { bearerToken, jsonDepth, JSON_DEPTH_MAX } from './http';
 
 export const RELAY_SAMPLE_RATE = 24000;
 const CHUNK_SAMPLES = 2400; // 100 ms
 const MS_PER_WORD = 280;
+/** What may wait unsent for one socket; a client that stops reading is closed past it. */
+export const RELAY_BUFFER_MAX = 4 * 1024 * 1024;
 
 const eventId = () => 'event_' + crypto.randomBytes(6).toString('hex');
 const itemId = () => 'item_' + crypto.randomBytes(6).toString('hex');
@@ -44,7 +46,13 @@ type Session = {
 };
 
 function send(ws: WebSocket, event: Record<string, unknown>): void {
-  if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event_id: eventId(), ...event }));
+  if (ws.readyState !== ws.OPEN) return;
+  if (ws.bufferedAmount > RELAY_BUFFER_MAX) {
+    // The close frame would wait behind what the client never read.
+    ws.terminate();
+    return;
+  }
+  ws.send(JSON.stringify({ event_id: eventId(), ...event }));
 }
 
 function sendError(ws: WebSocket, code: string, message: string, param: string | null = null): void {
@@ -174,10 +182,20 @@ export function createRelay(ctx: Ctx): Relay {
     };
     ctx.control.relay.sockets.add(ws);
     send(ws, { type: 'session.created', session: { id: s.id, object: 'realtime.session', ...s.config } });
+    // A frame that ws refuses (too large, bad UTF-8, unmasked, a bad opcode or close code) ends this socket only.
+    ws.on('error', (err: Error & { code?: string }) => {
+      ctx.log.info(`WS /realtime closed on an error (${err.code ?? err.name})`);
+      ws.terminate();
+    });
     ws.on('message', (data, isBinary) => {
+      const text = isBinary ? '' : String(data);
+      if (jsonDepth(text) > JSON_DEPTH_MAX) {
+        ctx.control.log({ ts: ctx.now(), method: 'WS', path: '/realtime', query: {}, auth, body: null, status: null });
+        return sendError(ws, 'too_deep', `Events may nest at most ${JSON_DEPTH_MAX} levels`);
+      }
       let event: unknown;
       try {
-        event = isBinary ? null : JSON.parse(String(data));
+        event = isBinary ? null : JSON.parse(text);
       } catch {
         event = null;
       }

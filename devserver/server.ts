@@ -6,9 +6,9 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { Control, CONTROL_SECRET_HEADER, controlRoutes, type LoggedRequest } from './control';
 import { consoleLogger, silentLogger, type Ctx, type DevLogger } from './context';
-import { openDb, resetDb } from './db';
+import { openDb, pruneOldRows, resetDb } from './db';
 import { gatewayRoutes } from './gateway';
-import { applyCors, BODY_LIMIT, HttpError, isJsonType, parseJsonObject, readBody, sendError, sendJson } from './http';
+import { applyCors, BODY_LIMIT, ClientAborted, HttpError, isJsonType, parseJsonObject, readBody, sendError, sendJson } from './http';
 import { createRelay } from './relay';
 import { relayControlRoutes } from './relayControl';
 import { Router, type Call, type Reply } from './router';
@@ -20,6 +20,7 @@ import { limitsRoutes } from './routes/limits';
 import { memoryRoutes } from './routes/memory';
 import { turnRoutes } from './routes/turns';
 import { serveStatic } from './static';
+import { DAY_MS } from './time';
 import { transcribeRoutes } from './transcribe';
 
 export type DevServerOptions = {
@@ -38,6 +39,9 @@ export type DevServerOptions = {
   versionFile?: string | null;
   /** Pause between the relay's streamed events. */
   relayChunkMs?: number;
+  /** How long a client may take to send its headers, and its whole request (the relay's socket aside). */
+  headersTimeoutMs?: number;
+  requestTimeoutMs?: number;
 };
 
 export type DevServer = {
@@ -55,6 +59,8 @@ export type DevServer = {
 };
 
 const RELAY_PATH = '/realtime';
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 function isApiPath(p: string): boolean {
   return p.startsWith('/api/') || p.startsWith('/v1/') || p === '/health' || p === '/version.json';
@@ -80,6 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const secretBytes = Buffer.from(controlSecret);
   // Filled in once the port is known; no request comes in before that.
   let ownOrigins: string[] = [];
+  let ownHosts: string[] = [];
   const control = new Control();
   const log = options.logger === false ? silentLogger : (options.logger ?? consoleLogger);
   const db = openDb(options.dbPath ?? ':memory:', (file) => log.warn(`${file} had an older layout and was emptied`));
@@ -93,6 +100,16 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     versionFile: options.versionFile || null,
     relayChunkMs: options.relayChunkMs ?? 40,
   };
+  const prune = () => {
+    try {
+      pruneOldRows(db, ctx.now());
+    } catch (err) {
+      logFailure(ctx, 'PRUNE', 'old rows', err);
+    }
+  };
+  prune();
+  const pruner = setInterval(prune, DAY_MS);
+  pruner.unref();
   const router = new Router();
   for (const add of [authRoutes, turnRoutes, dashboardRoutes, limitsRoutes, memoryRoutes, gameRoutes, deviceRoutes, gatewayRoutes, transcribeRoutes, controlRoutes, relayControlRoutes]) {
     add(router);
@@ -108,7 +125,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       timers.add(t);
     });
 
-  async function respond(call: Call, entry: LoggedRequest | null): Promise<number> {
+  /** The reply's status, or null when the client went away before its request was read. */
+  async function respond(call: Call, entry: LoggedRequest | null): Promise<number | null> {
     const { req, res, path } = call;
     // HEAD is answered as GET; node leaves the body out.
     const method = call.method === 'HEAD' ? 'GET' : call.method;
@@ -143,6 +161,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         sendError(res, err);
         return err.status;
       }
+      if (err instanceof ClientAborted) return null;
       logFailure(ctx, call.method, path, err);
       sendJson(res, 500, { ok: false, error: 'internal' });
       return 500;
@@ -164,6 +183,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     if (!url) return sendJson(res, 400, { ok: false, error: 'bad_request_target' });
     const path = url.pathname;
     const method = req.method ?? 'GET';
+    // A page elsewhere that points its own name at 127.0.0.1 still sends that name.
+    if (!isOwnHost(req, ownHosts)) {
+      req.resume();
+      ctx.log.info(`${method} ${path} 421 (host not served)`);
+      return sendJson(res, 421, { ok: false, error: 'misdirected_request' }, { Connection: 'close' });
+    }
     if (method === 'OPTIONS') return sendJson(res, 200, { ok: true });
 
     const isControl = path === '/__dev' || path.startsWith('/__dev/');
@@ -209,10 +234,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       if (entry) {
         entry.status = status;
         // A refused request's body is not kept: it is what a prober sent.
-        if (status >= 400 && status < 500) control.keepBody(entry, null);
+        if (status === null || (status >= 400 && status < 500)) control.keepBody(entry, null);
       }
       // The path only: queries can hold a child's words.
-      if (!isControl) ctx.log.info(`${method} ${path} ${status} ${Date.now() - started}ms`);
+      if (!isControl) ctx.log.info(`${method} ${path} ${status ?? 'aborted'} ${Date.now() - started}ms`);
       return;
     }
     if (path === RELAY_PATH) return sendJson(res, 426, { ok: false, error: 'upgrade_required' }, { Upgrade: 'websocket' });
@@ -220,7 +245,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     sendJson(res, 404, { ok: false, error: 'not_found' });
   }
 
-  const server = http.createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? HEADERS_TIMEOUT_MS;
+  const limits: http.ServerOptions = {
+    headersTimeout,
+    requestTimeout: options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS,
+    // How often those two are looked at; node's default is 30 s.
+    connectionsCheckingInterval: Math.min(1000, headersTimeout),
+  };
+  const server = http.createServer(limits, (req, res) => {
     // The last catch: whatever a request does, the server answers and stays up.
     handle(req, res).catch((err) => {
       logFailure(ctx, req.method ?? '?', requestUrl(req.url)?.pathname ?? '?', err);
@@ -239,6 +271,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       socket.destroy();
       return;
     }
+    if (!isOwnHost(req, ownHosts)) return refuseUpgrade(socket, 421, 'misdirected_request');
+    // A native client sends no Origin; a page must be one of ours.
+    const origin = req.headers.origin;
+    if (origin !== undefined && !ownOrigins.includes(origin)) return refuseUpgrade(socket, 403, 'origin_not_allowed');
     const fault = control.faultFor('GET', path);
     if (fault) {
       if (fault.delayMs) await wait(fault.delayMs);
@@ -252,6 +288,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     relay.handleUpgrade(req, socket, head);
   }
   server.on('upgrade', (req, socket, head) => {
+    // node takes its own listener off an upgraded socket; a reset must not become an uncaught error.
+    socket.on('error', () => socket.destroy());
     upgrade(req, socket, head).catch((err) => {
       logFailure(ctx, 'GET', RELAY_PATH, err);
       socket.destroy();
@@ -274,6 +312,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   await listen(options.port ?? 0);
   const { port } = server.address() as AddressInfo;
   ownOrigins = [`http://127.0.0.1:${port}`, `http://localhost:${port}`];
+  ownHosts = ['127.0.0.1', 'localhost', '[::1]'].flatMap((name) => (port === 80 ? [name, `${name}:80`] : [`${name}:${port}`]));
   return {
     url: `http://127.0.0.1:${port}`,
     port,
@@ -292,6 +331,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     close: () =>
       new Promise<void>((resolve) => {
         for (const t of timers) clearTimeout(t);
+        clearInterval(pruner);
         relay.close();
         for (const s of sockets) s.destroy();
         server.close(() => {
@@ -300,6 +340,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         });
       }),
   };
+}
+
+function isOwnHost(req: http.IncomingMessage, ownHosts: readonly string[]): boolean {
+  const host = req.headers.host;
+  return typeof host === 'string' && ownHosts.includes(host.toLowerCase());
+}
+
+function refuseUpgrade(socket: import('node:stream').Duplex, status: number, error: string): void {
+  const body = JSON.stringify({ ok: false, error });
+  const reason = status === 421 ? 'Misdirected Request' : 'Forbidden';
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json\r\nContent-Length: ${body.length}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 // The route and the error's kind only: a message can quote what was sent.

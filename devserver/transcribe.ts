@@ -66,7 +66,8 @@ export function transcribeRoutes(r: Router): Router {
       requireSession(ctx, req);
       const b = await body();
       const audio = str(b, 'audio');
-      if (!/^[A-Za-z0-9+/\s]*={0,2}\s*$/.test(audio)) throw badRequest('invalid_audio', { detail: 'not base64' });
+      // Trailing space cut first: a "\s*" after a class that holds "\s" backtracks quadratically.
+      if (!/^[A-Za-z0-9+/\s]*={0,2}$/.test(audio.trimEnd())) throw badRequest('invalid_audio', { detail: 'not base64' });
       const hint = optStr(b, 'languageHint', 20) ?? '';
       const wav = parseWav(Buffer.from(audio, 'base64'));
       const durationMs = Math.round((wav.samples.length / wav.sampleRate) * 1000);

@@ -8,7 +8,7 @@ import { ownChild, ownRecord, requireSession, type ChildRow } from '../auth';
 import { badRequest } from '../http';
 import { digits, signalWords, turnsLang, type TextLang } from '../language';
 import { ok, type Router } from '../router';
-import { activityReport, averages, insightsSummary, localDate, periodTotals, weekTurns, type ActivityReportJson } from '../report';
+import { activityReport, averages, childTz, insightsSummary, localDate, localWeek, periodTotals, weekTurns, type ActivityReportJson } from '../report';
 import { queryInt, TZ_RANGE } from '../validate';
 
 const DAYS_RANGE = { min: 1, max: 90 };
@@ -108,9 +108,11 @@ export function dashboardRoutes(r: Router): Router {
     return ok(activityReport(ctx, child.id, days, tz));
   });
 
-  r.post('/api/insights/report', ({ ctx, req, query }) => {
+  r.post('/api/insights/report', async ({ ctx, req, query, body }) => {
     const s = requireSession(ctx, req);
     const child = ownChild(ctx, s.accountId, query.get('childId'));
+    // It reads no body, but refuses one that is not JSON, as every route does.
+    await body();
     const lang = queryLang(query);
     const days = queryInt(query, 'days', 7, DAYS_RANGE);
     const tz = queryInt(query, 'tz', 0, TZ_RANGE);
@@ -142,7 +144,8 @@ export function dashboardRoutes(r: Router): Router {
     const listed: Concern[] = [];
     const remember = ctx.db.prepare('INSERT OR IGNORE INTO concerns (id, child_id, week_key, acked) VALUES (?, ?, ?, 0)');
     const acked = ctx.db.prepare('SELECT acked FROM concerns WHERE id = ?');
-    const week = weekTurns(ctx, child.id).week.key;
+    // The week's key only: its turns are read once, by weekConcerns.
+    const week = localWeek(ctx.now(), childTz(ctx, child.id)).key;
     for (const c of weekConcerns(ctx, child.id)) {
       remember.run(c.id, child.id, week);
       if ((acked.get(c.id) as { acked: number }).acked === 0) listed.push(c);

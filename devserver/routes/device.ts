@@ -14,6 +14,9 @@ const PAIRING_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 type PairingRow = { code: string; account_id: string; child_id: string; created_at: number; expires_at: number; device_id: string | null };
 type DeviceRow = { id: string; account_id: string; child_id: string; name: string; session_hash: string; paired_at: number };
 
+// The per-app figures the phone's usage module reports beside the two named ones, all numbers; nothing else is kept.
+const USAGE_FIGURES = ['firstTimeStamp', 'lastTimeStamp', 'lastTimeUsed'];
+
 const deviceJson = (d: DeviceRow) => ({ id: d.id, childId: d.child_id, deviceName: d.name, pairedAt: d.paired_at });
 
 function optionalText(o: Record<string, unknown>, field: string, at: string, max: number): string | null | undefined {
@@ -84,12 +87,17 @@ export function deviceRoutes(r: Router): Router {
     const child = ownChild(ctx, s.accountId, b.childId);
     const stats = list(b, 'stats', { max: 200 }).map((v, i) => {
       const o = objectItem(v, `stats[${i}]`);
-      str(o, 'packageName', { max: 255 });
+      const packageName = str(o, 'packageName', { max: 255 });
       const t = o.totalTimeInForeground;
       if (typeof t !== 'number' || !Number.isFinite(t) || t < 0) {
         throw badRequest('wrong_type', { field: `stats[${i}].totalTimeInForeground`, expected: 'number' });
       }
-      return o;
+      const kept: Record<string, string | number> = { packageName, totalTimeInForeground: t };
+      for (const f of USAGE_FIGURES) {
+        const n = o[f];
+        if (typeof n === 'number' && Number.isFinite(n)) kept[f] = n;
+      }
+      return kept;
     });
     ctx.db.prepare('INSERT INTO usage_stats (child_id, ts, stats) VALUES (?, ?, ?)').run(child.id, ctx.now(), JSON.stringify(stats));
     return ok({ ok: true, count: stats.length });

@@ -189,9 +189,11 @@ export function turnRoutes(r: Router): Router {
     return ok({ ok: true, question: questionJson({ ...q, status: 'answered', parent_answer: answer, delivered: 0 }) });
   });
 
-  r.post('/api/questions/:id/delivered', ({ ctx, req, params }) => {
+  r.post('/api/questions/:id/delivered', async ({ ctx, req, params, body }) => {
     const s = requireSession(ctx, req);
     const q = questionOf(ctx, s.accountId, params.id);
+    // It reads no body, but refuses one that is not JSON, as every route does.
+    await body();
     if (q.status !== 'answered') throw new HttpError(409, 'not_answered');
     ctx.db.prepare('UPDATE questions SET delivered = 1 WHERE id = ?').run(q.id);
     return ok({ ok: true, question: questionJson({ ...q, delivered: 1 }) });
