@@ -13,9 +13,11 @@ import type { AppState } from './types';
 /** The account the device's records belong to; records written before it was kept belong to the first account to sign in. */
 export const OWNER_KEY = 'pimlo.owner.v1';
 
+/** The owner from the stored owner record as parsed; anything but a text is nobody. */
+export const ownerFrom = (stored: unknown): string | null => (typeof stored === 'string' ? stored : null);
+
 export async function recordsOwner(): Promise<string | null> {
-  const stored = await readJson(OWNER_KEY);
-  return typeof stored === 'string' ? stored : null;
+  return ownerFrom(await readJson(OWNER_KEY));
 }
 
 export async function markRecordsOwner(accountId: string): Promise<void> {

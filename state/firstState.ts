@@ -4,7 +4,7 @@
 // the splash screen holds until hydration.
 import { parseJson } from '@/core/json';
 import { readNow } from '@/device/storageNow';
-import { OWNER_KEY, recordsBelongTo } from './accountRecords';
+import { OWNER_KEY, ownerFrom, recordsBelongTo } from './accountRecords';
 import { APP_KEY, GATEWAY_KEY, initialState, LIVE_KEY, restoredFields } from './records';
 import { isLiveSession, parseSession, SESSION_KEY } from './session';
 import type { AppState } from './types';
@@ -24,8 +24,7 @@ export function storedFirstState(): FirstState | null {
   const live = isLiveSession(session) ? session : null;
   const all = restoredFields(parseJson(L), parseJson(A), parseJson(G));
   // Records of another account than the session's never show: hydration clears them.
-  const owner = parseJson(O);
-  const foreign = live != null && !recordsBelongTo(typeof owner === 'string' ? owner : null, live.accountId);
+  const foreign = live != null && !recordsBelongTo(ownerFrom(parseJson(O)), live.accountId);
   const state: AppState = {
     ...initialState(),
     ...(foreign ? { lang: all.lang, gateway: all.gateway } : all),

@@ -15,6 +15,7 @@ import type { AppContext } from '@/state/types';
 import { moveApp } from '@/test/appState';
 import { freshDevice } from '@/test/appStore';
 import { useNodeFetch } from '@/test/nodeFetch';
+import { settled } from '@/test/parentScreens';
 import { AVAILABILITY_POLL_MS } from '@/voice/availability';
 
 jest.mock('expo-secure-store', () => require('@/test/secureStoreMock'));
@@ -47,11 +48,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-async function settled(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 50; i++) await Promise.resolve();
-  });
-}
 async function minutes(n: number): Promise<void> {
   for (let i = 0; i < n; i++) {
     await act(async () => {
